@@ -1,0 +1,126 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The app's file access, by absolute path inside the documents directory. On the web the documents
+ * directory is the Filesystem plugin's IndexedDB store, whose paths start with "/DOCUMENTS".
+ */
+export interface Files {
+  documentsPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes a whole file, creating missing parent folders. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+/** Files through @capacitor/filesystem: native file system on phones, IndexedDB on the web. */
+export class CapacitorFiles implements Files {
+  private documents?: Promise<string>;
+  private readonly web = !Capacitor.isNativePlatform();
+
+  documentsPath(): Promise<string> {
+    this.documents ??= Filesystem.getUri({ directory: Directory.Documents, path: '' }).then((r) =>
+      r.uri.replace(/\/+$/, ''),
+    );
+    return this.documents;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data === 'string') return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.read(path));
+  }
+
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    // The web store keeps Blobs as they are; native bridges take base64.
+    const payload = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytesToBase64(bytes);
+    await Filesystem.writeFile({ path, data: payload, recursive: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to });
+  }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path });
+  }
+
+  async mkdir(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    await Filesystem.mkdir({ path, recursive: true });
+  }
+}
+
+/** An in-memory file system: the same contract, for tests and as a stand-in where storage is missing. */
+export class MemoryFiles implements Files {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+  constructor(private readonly root = '/DOCUMENTS') {
+    this.folders.add(root);
+  }
+
+  async documentsPath(): Promise<string> {
+    return this.root;
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.folders.has(path);
+  }
+  async read(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`File does not exist: ${path}`);
+    return data;
+  }
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.read(path));
+  }
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    this.files.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data.slice());
+    for (let at = path.lastIndexOf('/'); at > 0; at = path.lastIndexOf('/', at - 1)) {
+      this.folders.add(path.slice(0, at));
+    }
+  }
+  async rename(from: string, to: string): Promise<void> {
+    await this.write(to, await this.read(from));
+    this.files.delete(from);
+  }
+  async remove(path: string): Promise<void> {
+    if (!this.files.delete(path)) throw new Error(`File does not exist: ${path}`);
+  }
+  async mkdir(path: string): Promise<void> {
+    this.folders.add(path);
+  }
+}

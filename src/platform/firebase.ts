@@ -1,0 +1,118 @@
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly databaseURL: string;
+  readonly storageBucket: string;
+}
+
+/** A push message as the handlers read it. */
+export interface PushMessage {
+  readonly messageId?: string | null;
+  readonly data?: Record<string, string>;
+  readonly notification?: {
+    readonly title?: string | null;
+    readonly body?: string | null;
+    readonly android?: Record<string, unknown> | null;
+    readonly apple?: Record<string, unknown> | null;
+  } | null;
+}
+
+export type MessageHandler = (message: PushMessage) => void | Promise<void>;
+
+export interface PermissionRequest {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+export interface FirebaseCore {
+  /** Initialises the app; without options it uses the platform configuration's defaults. */
+  initializeApp(options?: FirebaseOptions): Promise<void>;
+}
+
+export interface Messaging {
+  onBackgroundMessage(handler: MessageHandler): void;
+  setForegroundNotificationPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+  requestPermission(request: PermissionRequest): Promise<'granted' | 'denied' | 'notDetermined'>;
+  onMessage(handler: MessageHandler): () => void;
+  onMessageOpenedApp(handler: MessageHandler): () => void;
+}
+
+export interface Analytics {
+  logEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
+
+/** In-page Firebase: records what the app asks of it and logs it. */
+export class LocalFirebaseCore implements FirebaseCore {
+  readonly initialisations: (FirebaseOptions | undefined)[] = [];
+  async initializeApp(options?: FirebaseOptions): Promise<void> {
+    this.initialisations.push(options);
+  }
+}
+
+export class LocalMessaging implements Messaging {
+  backgroundHandler?: MessageHandler;
+  presentationOptions?: { alert: boolean; badge: boolean; sound: boolean };
+  permissionRequests: PermissionRequest[] = [];
+  private readonly foreground = new Set<MessageHandler>();
+  private readonly opened = new Set<MessageHandler>();
+
+  constructor(private readonly permissionAnswer: 'granted' | 'denied' | 'notDetermined' = 'granted') {}
+
+  onBackgroundMessage(handler: MessageHandler): void {
+    this.backgroundHandler = handler;
+  }
+  async setForegroundNotificationPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void> {
+    this.presentationOptions = options;
+  }
+  async requestPermission(request: PermissionRequest): Promise<'granted' | 'denied' | 'notDetermined'> {
+    this.permissionRequests.push(request);
+    return this.permissionAnswer;
+  }
+  onMessage(handler: MessageHandler): () => void {
+    this.foreground.add(handler);
+    return () => this.foreground.delete(handler);
+  }
+  onMessageOpenedApp(handler: MessageHandler): () => void {
+    this.opened.add(handler);
+    return () => this.opened.delete(handler);
+  }
+
+  /** Feeds a message as if it arrived while the app is in front. */
+  deliverForeground(message: PushMessage): void {
+    for (const handler of this.foreground) void handler(message);
+  }
+  /** Feeds a message as if the user tapped its notification to bring the app back. */
+  deliverOpened(message: PushMessage): void {
+    for (const handler of this.opened) void handler(message);
+  }
+  /** Feeds a message as if it arrived while the app is in the background. */
+  async deliverBackground(message: PushMessage): Promise<void> {
+    await this.backgroundHandler?.(message);
+  }
+}
+
+export class LocalAnalytics implements Analytics {
+  readonly events: { name: string; parameters?: Record<string, unknown> }[] = [];
+  async logEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    this.events.push({ name, parameters });
+  }
+  async logScreenView(screenName: string): Promise<void> {
+    this.events.push({ name: 'screen_view', parameters: { screen_name: screenName } });
+  }
+}

@@ -1,0 +1,31 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The persistent preference store: a flat map of text values, loaded whole. */
+export interface PreferenceStore {
+  load(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** @capacitor/preferences: SharedPreferences / UserDefaults on phones, localStorage on the web. */
+export class CapacitorPreferences implements PreferenceStore {
+  async load(): Promise<Map<string, string>> {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    return new Map(entries.filter((e): e is readonly [string, string] => e[1] !== null));
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+}
+
+export class MemoryPreferences implements PreferenceStore {
+  constructor(readonly values = new Map<string, string>()) {}
+  async load(): Promise<Map<string, string>> {
+    return new Map(this.values);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+
+export interface StatusBarFacility {
+  /** Colour as #AARRGGBB. */
+  setColor(argb: string): Promise<void>;
+}
+
+export class CapacitorStatusBar implements StatusBarFacility {
+  async setColor(argb: string): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setBackgroundColor({ color: argb });
+  }
+}
+
+export class RecordingStatusBar implements StatusBarFacility {
+  color?: string;
+  async setColor(argb: string): Promise<void> {
+    this.color = argb;
+  }
+}

@@ -1,0 +1,19 @@
+import type { BoxStore } from '../platform/box_store';
+import { STORED_KEYS } from '../shared_prefs';
+import { ChangeNotifier } from './change_notifier';
+
+export type ThemeName = 'light' | 'dark' | 'black';
+
+const SETTINGS = STORED_KEYS.boxes.settings;
+
+/** Stores the theme choice and tells the root to rebuild with it. */
+export class ThemeProvider extends ChangeNotifier {
+  constructor(private readonly boxes: BoxStore) {
+    super();
+  }
+
+  setTheme(name: ThemeName): void {
+    void this.boxes.box(SETTINGS.name).put(SETTINGS.keys.theme, name);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,56 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ModelType<T> = abstract new (...args: any[]) => T;
+
+/** The shared models the root registers, found by type. */
+export class ModelRegistry {
+  private readonly models = new Map<ModelType<unknown>, unknown>();
+  register<T extends ChangeNotifier>(type: ModelType<T>, model: T): this {
+    this.models.set(type, model);
+    return this;
+  }
+  get<T>(type: ModelType<T>): T {
+    const model = this.models.get(type);
+    if (!model) throw new Error(`No ${type.name} registered above this screen`);
+    return model as T;
+  }
+}
+
+export const ModelRegistryContext = createContext<ModelRegistry | null>(null);
+
+const noSubscribe = () => () => undefined;
+
+/** Looks a shared model up; with listen (the default) the caller rebuilds whenever the model notifies. */
+export function useModel<T extends ChangeNotifier>(
+  type: ModelType<T>,
+  options: { listen?: boolean } = {},
+): T {
+  const registry = useContext(ModelRegistryContext);
+  if (!registry) throw new Error('useModel needs a ModelRegistryContext above it');
+  const model = registry.get(type);
+  const listen = options.listen ?? true;
+  useSyncExternalStore(
+    listen
+      ? (onChange) => {
+          model.addListener(onChange);
+          return () => model.removeListener(onChange);
+        }
+      : noSubscribe,
+    () => (listen ? model.version : 0),
+  );
+  return model;
+}
+
+/** Subscribes to any notifier that is not in the registry. */
+export function useNotifier<T extends ChangeNotifier>(model: T): T {
+  useSyncExternalStore(
+    (onChange) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    () => model.version,
+  );
+  return model;
+}

@@ -1,0 +1,26 @@
+import type { FirebaseOptions } from './platform/firebase';
+
+const env = import.meta.env;
+
+/** Deployment settings, from VITE_* variables at build time, with working local defaults. */
+export const settings = {
+  /** Base URL of the sound-pack download server, ending with "/". */
+  downloadBaseUrl: env.VITE_DOWNLOAD_BASE_URL ?? '/packs/',
+  contactPageUrl: env.VITE_CONTACT_PAGE_URL ?? 'https://purrboard.app/contact',
+  /** The app's Google Play identifier. */
+  playStoreId: env.VITE_PLAY_STORE_ID ?? 'app.purrboard',
+  shareAppName: env.VITE_SHARE_APP_NAME ?? 'Purrboard',
+  shareAppAddress: env.VITE_SHARE_APP_ADDRESS ?? 'https://purrboard.app',
+  /** ironSource application key: nine lower-case hexadecimal characters. */
+  ironSourceAppKey: env.VITE_IRONSOURCE_APP_KEY ?? '0000000aa',
+  firebase: {
+    apiKey: env.VITE_FIREBASE_API_KEY ?? 'local',
+    appId: env.VITE_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? 'purrboard-local',
+    databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? 'https://purrboard-local.firebaseio.com',
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? 'purrboard-local.appspot.com',
+  } satisfies FirebaseOptions,
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,3 @@
+import { lazyHolder } from './catalogue';
+
+export const SoundStringsFirst = lazyHolder([['Food', 16]]);

@@ -1,0 +1,3 @@
+import { lazyHolder } from './catalogue';
+
+export const SoundStringsSecond = lazyHolder([['Toys', 10]]);

@@ -1,0 +1,3 @@
+import { lazyHolder } from './catalogue';
+
+export const SoundStringsThird = lazyHolder([['Nature', 20]]);

@@ -1,0 +1,67 @@
+import { ChangeNotifier } from '../providers/change_notifier';
+
+export interface LoadingOverlayStyle {
+  readonly style: 'dark' | 'light';
+  readonly indicatorSize: number;
+  readonly radius: number;
+  /** How long success and error forms stay, in milliseconds. */
+  readonly displayDuration: number;
+  /** Touches reach the screen beneath while the overlay shows. */
+  readonly passThroughTouches: boolean;
+  readonly dismissOnTap: boolean;
+}
+
+export type OverlayForm =
+  | { readonly kind: 'hidden' }
+  | { readonly kind: 'progress'; readonly text: string; readonly fraction: number | null }
+  | { readonly kind: 'success'; readonly text: string }
+  | { readonly kind: 'error'; readonly text: string };
+
+/** The one loading overlay above every screen: progress, success, error, dismiss. */
+export class LoadingOverlayStore extends ChangeNotifier {
+  styleConfig: LoadingOverlayStyle = {
+    style: 'dark',
+    indicatorSize: 55,
+    radius: 10,
+    displayDuration: 2000,
+    passThroughTouches: true,
+    dismissOnTap: false,
+  };
+  form: OverlayForm = { kind: 'hidden' };
+  private timer?: ReturnType<typeof setTimeout>;
+
+  configure(style: LoadingOverlayStyle): void {
+    this.styleConfig = style;
+  }
+
+  /** A fraction of null shows an indeterminate progress. */
+  showProgress(fraction: number | null, text: string): void {
+    this.set({ kind: 'progress', text, fraction });
+  }
+
+  showSuccess(text: string): void {
+    this.set({ kind: 'success', text });
+    this.hideLater();
+  }
+
+  showError(text: string): void {
+    this.set({ kind: 'error', text });
+    this.hideLater();
+  }
+
+  dismiss(): void {
+    this.set({ kind: 'hidden' });
+  }
+
+  private hideLater(): void {
+    this.timer = setTimeout(() => this.set({ kind: 'hidden' }), this.styleConfig.displayDuration);
+  }
+
+  private set(form: OverlayForm): void {
+    clearTimeout(this.timer);
+    this.form = form;
+    this.notifyListeners();
+  }
+}
+
+export const loadingOverlay = new LoadingOverlayStore();
