@@ -1,17 +1,59 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { serviceLocator, routeObserver } from './main';
+import { NavigatorModel, NavigatorView } from './navigator';
+import type { NavigatorObserver, PageRoute } from './navigator_observers';
+import { MyRouteObserver } from './observer';
+import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation';
 import type { Platform } from './platform/platform';
 import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { routes } from './routes';
 import { SharedPrefs, STORED_KEYS } from './shared_prefs';
-import { serviceLocator } from './main';
+import { applyTheme, themeForName, type Theme } from './styles/themes';
+import { HomePage } from './pages/home';
+import { LoadingOverlayView } from './widgets/loading_overlay';
+import { SnackBarView } from './widgets/snack_bar';
+import { DialogHost } from './widgets/dialogs';
 
 import '@ionic/react/css/core.css';
+import './styles/app.css';
+
+const SETTINGS = STORED_KEYS.boxes.settings;
+
+/** Logs a screen view for every named page that comes to the front. */
+export class AnalyticsObserver implements NavigatorObserver {
+  constructor(private readonly platform: Platform) {}
+  didPush(route: PageRoute): void {
+    if (route.name) void this.platform.analytics.logScreenView(route.name).catch(() => undefined);
+  }
+  didPop(_route: PageRoute, previousRoute: PageRoute | null): void {
+    if (previousRoute?.name)
+      void this.platform.analytics.logScreenView(previousRoute.name).catch(() => undefined);
+  }
+}
+
+export async function resetHome(): Promise<void> {
+  const prefs = serviceLocator.get(SharedPrefs);
+  if (prefs.getBool(STORED_KEYS.preferences.unlocked))
+    await prefs.setBool(STORED_KEYS.preferences.unlocked, false);
+}
+
+export async function _openBoxes(p: Platform): Promise<void> {
+  p.boxes.init(await p.files.documentsPath());
+  await Promise.all([p.boxes.openBox(SETTINGS.name), p.boxes.openBox(STORED_KEYS.boxes.favorites.name)]);
+}
+
+/** The stored theme; fails while the settings box is not open yet. */
+export async function _getTheme(p: Platform): Promise<Theme> {
+  const value = p.boxes.box(SETTINGS.name).get<string>(SETTINGS.keys.theme) ?? 'light';
+  console.log('Theme from box: ' + value);
+  return themeForName(value);
+}
 
 /** The root: creates the shared models and makes them reachable from every screen. */
-export function MyApp({ platform }: { platform: Platform }) {
+export function MyApp({ platform, home }: { platform: Platform; home?: () => ReactNode }) {
   const registry = useMemo(() => {
     const registry = new ModelRegistry();
     registry.register(ThemeProvider, new ThemeProvider(platform.boxes));
@@ -28,66 +70,57 @@ export function MyApp({ platform }: { platform: Platform }) {
   }, [platform]);
   return (
     <ModelRegistryContext.Provider value={registry}>
-      <Application platform={platform} />
+      <Application platform={platform} home={home ?? (() => <HomePage />)} />
     </ModelRegistryContext.Provider>
   );
 }
 
-export async function resetHome(): Promise<void> {
-  const prefs = serviceLocator.get(SharedPrefs);
-  if (prefs.getBool(STORED_KEYS.preferences.unlocked))
-    await prefs.setBool(STORED_KEYS.preferences.unlocked, false);
-}
-
-export async function _openBoxes(p: Platform): Promise<void> {
-  p.boxes.init(await p.files.documentsPath());
-  await Promise.all([p.boxes.openBox('settings'), p.boxes.openBox('favorites')]);
-}
-
-function Application({ platform }: { platform: Platform }) {
+function Application({ platform, home }: { platform: Platform; home: () => ReactNode }) {
   useModel(ThemeProvider);
-  const [, setBoxesOpen] = useState(false);
+  const [themeName, setThemeName] = useState<Theme['name']>('light');
+  const navigator = useMemo(
+    () =>
+      new NavigatorModel(() => <div className="pb-bounce">{home()}</div>, routes(), [
+        new MyRouteObserver(() => platform.ads),
+        routeObserver(),
+        new AnalyticsObserver(platform),
+      ]),
+    [platform, home],
+  );
   useEffect(() => {
+    navigator.start();
+    return () => navigator.dispose();
+  }, [navigator]);
+
+  // Every build: follow the device language, clear "unlocked", open the boxes, apply the stored theme.
+  useEffect(() => {
+    const device = languageCode(platform.localisation.deviceLocale());
+    void platform.localisation.setLanguage(isSupported(device) ? device : FALLBACK_LANGUAGE);
     void resetHome();
-    _openBoxes(platform).then(
-      () => setBoxesOpen(true),
-      () => setBoxesOpen(true),
-    );
+    _openBoxes(platform)
+      .then(() => _getTheme(platform))
+      .then(
+        (theme) => setThemeName(theme.name),
+        () => setThemeName('light'),
+      );
   });
+
+  useEffect(() => {
+    applyTheme(themeForName(themeName));
+  }, [themeName]);
+
+  const language = platform.localisation.currentLanguage;
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = language === 'he' ? 'rtl' : 'ltr';
+  }, [language]);
+
   return (
     <IonApp>
-      <FirstHome />
+      <NavigatorView navigator={navigator} />
+      <DialogHost />
+      <LoadingOverlayView />
+      <SnackBarView />
     </IonApp>
-  );
-}
-
-function FirstHome() {
-  const sounds = useModel(SoundsProvider);
-  const { t } = useTranslation();
-  const first = sounds.characters[0];
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('name')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <nav aria-label="Categories">
-          {sounds.characters.map((name) => (
-            <span key={name} style={{ margin: 8, display: 'inline-block' }}>
-              {name}
-            </span>
-          ))}
-        </nav>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 5, padding: 5 }}>
-          {(sounds.sounds.get(first) ?? []).map((file) => (
-            <button key={file} onClick={() => void sounds.playSound(first, file)}>
-              {t(first)} {file.replace(/\D/g, '')}
-            </button>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }

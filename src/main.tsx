@@ -8,7 +8,7 @@ import type { PushMessage } from './platform/firebase';
 import type { NotificationChannel } from './platform/local_notifications';
 import { createPlatform, setPlatform, type Platform } from './platform/platform';
 import { ServiceLocator } from './platform/service_locator';
-import { RouteObserver } from './navigator';
+import { RouteObserver } from './navigator_observers';
 import { settings } from './settings';
 import { SharedPrefs } from './shared_prefs';
 import { SUPPORTED_LANGUAGES, FALLBACK_LANGUAGE } from './platform/localisation';

@@ -85,7 +85,7 @@ export class Localisation {
   constructor(
     private readonly loader: TranslationLoader,
     private readonly preferences: PreferenceStore,
-    private readonly deviceLocale: () => string | undefined,
+    private readonly readDeviceLocale: () => string | undefined,
   ) {}
 
   /** Loads the saved choice, else the device language if supported, else the fallback. */
@@ -93,7 +93,7 @@ export class Localisation {
     const saved = (await this.preferences.load().catch(() => new Map<string, string>())).get(
       LANGUAGE_PREF_KEY,
     );
-    const device = languageCode(this.deviceLocale());
+    const device = languageCode(this.readDeviceLocale());
     const start = saved && isSupported(saved) ? saved : isSupported(device) ? device : FALLBACK_LANGUAGE;
     await this.i18n.init({
       lng: start,
@@ -117,8 +117,9 @@ export class Localisation {
     return this.i18n.language;
   }
 
-  deviceLanguage(): string {
-    return languageCode(this.deviceLocale());
+  /** The device's current locale tag, read afresh (it may change while the app is in the background). */
+  deviceLocale(): string | undefined {
+    return this.readDeviceLocale();
   }
 
   /** Makes a language current; nothing happens when it already is. Remembers the choice. */

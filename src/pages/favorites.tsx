@@ -1,0 +1,5 @@
+import { SecondaryPage } from '../widgets/topbar';
+
+export function FavoritesPage() {
+  return <SecondaryPage titleKey="Favorites" />;
+}

@@ -1,0 +1,210 @@
+import { assetSource, fileSource, type AudioPlayer, type AudioSource } from '../platform/audio';
+import { isPackCategory, soundStem } from '../strings/catalogue';
+
+/** The timers and the wall clock the loop runs on; tests hand in fake ones. */
+export interface LoopClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  now(): Date;
+}
+
+/** What the engine needs from its screen; only reachable while the screen is attached. */
+export interface LoopUi {
+  rebuild(): void;
+  /** Replaces the snack bar on screen. */
+  showSnackBar(text: string): void;
+  translate(key: string): string;
+}
+
+export interface LoopEngineDeps {
+  /** The loop screen's own player, never the sound library's shared one. */
+  readonly player: AudioPlayer;
+  readonly documentsPath: () => Promise<string>;
+  readonly ui: LoopUi;
+  readonly clock?: LoopClock;
+  readonly log?: (line: string) => void;
+}
+
+// Looked up at call time, so timers faked after construction still apply.
+const globalClock: LoopClock = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => new Date(),
+};
+
+const consoleLog = (line: string) => console.log(line);
+
+/** Plays shorter than this would cut every sound off before it is heard. */
+const MIN_PERIOD_SECONDS = 2;
+
+const CAN_PLAY_AGAIN = 'Can play again!';
+const CANCELED = 'Canceled!';
+
+/** One started loop: what it was started with and where its timers are. */
+interface RunningLoop {
+  readonly category: string;
+  readonly repeats: number;
+  tickCount: number;
+  delayHandle?: unknown;
+  timerHandle?: unknown;
+  /** Settles the pending loopSound call when the loop is dropped during its start delay. */
+  settle?: () => void;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** Local date and time, "2026-12-19 20:15:03.123000"; the clock counts milliseconds, so microseconds end in 000. */
+export function formatLocalDateTime(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}000`;
+}
+
+/** "meow12.mp3" -> "Meow 12": the stem, capitalised, with a space before each run of digits. */
+export function displayName(fileName: string): string {
+  const stem = soundStem(fileName);
+  const capitalised = stem.charAt(0).toUpperCase() + stem.slice(1).toLowerCase();
+  return capitalised.replace(/(\D)(\d)/g, '$1 $2');
+}
+
+/** The four arguments of the "playing_sound" message: the values as chosen, before the period floor. */
+export function startMessageArgs(sound: string, delay: number, pause: number, repeats: number): string[] {
+  return [displayName(sound), String(delay), String(pause), String(repeats)];
+}
+
+/**
+ * Repeats one sound: after a start delay, one play per period, a given number of times (0: until stopped).
+ * Stop takes effect at the next tick, so the sound playing then is cut off there.
+ */
+export class LoopEngine {
+  readonly player: AudioPlayer;
+  isPlaying = false;
+  stopRequested = false;
+  documentsPath = '';
+  soundPath = '';
+
+  private ui?: LoopUi;
+  private readonly clock: LoopClock;
+  private readonly log: (line: string) => void;
+  private readonly resolveDocumentsPath: () => Promise<string>;
+  private active?: RunningLoop;
+
+  constructor(deps: LoopEngineDeps) {
+    this.player = deps.player;
+    this.ui = deps.ui;
+    this.clock = deps.clock ?? globalClock;
+    this.log = deps.log ?? consoleLog;
+    this.resolveDocumentsPath = deps.documentsPath;
+  }
+
+  async setup(): Promise<void> {
+    this.documentsPath = await this.resolveDocumentsPath();
+  }
+
+  /** Reconnects a screen, e.g. when the same engine is mounted again. */
+  attach(ui: LoopUi): void {
+    this.ui = ui;
+  }
+
+  /** The screen is gone: later rebuilds and snack bars are skipped; plays, counting and cancelling go on. */
+  detach(): void {
+    this.ui = undefined;
+  }
+
+  /**
+   * For the screen's unmount. A finite loop plays on to its end; an endless one is stopped now, since with
+   * its screen gone nothing could ever stop it.
+   */
+  dispose(): void {
+    this.detach();
+    const loop = this.active;
+    if (!loop || loop.repeats !== 0) return;
+    this.clock.clearTimeout(loop.delayHandle);
+    this.clock.clearInterval(loop.timerHandle);
+    this.finish(loop);
+    void this.player.stop();
+    this.stopRequested = false;
+  }
+
+  /** The checks, messages and console lines happen before the first wait; resolves once the timer runs. */
+  loopSound(category: string, sound: string, delay: number, pause: number, repeats: number): Promise<void> {
+    if (this.isPlaying) {
+      this.snackBar((ui) => ui.translate('already_playing'));
+      return Promise.resolve();
+    }
+    this.log(`Playing ${category}, ${sound} with ${delay} and pause ${pause} for ${repeats} times!`);
+    this.soundPath = isPackCategory(category)
+      ? `${this.documentsPath}/assets/sounds/${category}/${sound}`
+      : `sounds/${category}/${sound}`;
+    this.log(String(this.stopRequested));
+    this.log(String(this.isPlaying));
+    // Stop arms only while a loop runs and every ending clears it, so it is never raised here.
+    this.isPlaying = true;
+
+    const loop: RunningLoop = { category, repeats, tickCount: 0 };
+    this.active = loop;
+    const period = Math.max(pause, MIN_PERIOD_SECONDS) * 1000;
+    return new Promise<void>((resolve) => {
+      loop.settle = resolve;
+      loop.delayHandle = this.clock.setTimeout(() => {
+        loop.delayHandle = undefined;
+        loop.tickCount = 1;
+        loop.timerHandle = this.clock.setInterval(() => this.tick(loop), period);
+        resolve();
+      }, delay * 1000);
+    });
+  }
+
+  /** Asks the running loop to end at its next tick; with no loop running there is nothing to stop. */
+  stopLoop(): void {
+    if (!this.isPlaying) return;
+    this.stopRequested = true;
+    this.rebuild();
+  }
+
+  private tick(loop: RunningLoop): void {
+    // Equality only: repeats 0 never matches, which is what makes that loop endless.
+    if (loop.tickCount === loop.repeats) {
+      this.clock.clearInterval(loop.timerHandle);
+      this.finish(loop);
+      this.rebuild();
+      this.log(CAN_PLAY_AGAIN);
+      this.snackBar(() => CAN_PLAY_AGAIN);
+    }
+    if (this.stopRequested) {
+      void this.player.stop();
+      this.clock.clearInterval(loop.timerHandle);
+      this.finish(loop);
+      this.stopRequested = false;
+      this.rebuild();
+      this.snackBar(() => CANCELED);
+    } else {
+      void this.player.play(this.sourceFor(loop.category));
+      this.log(formatLocalDateTime(this.clock.now()));
+    }
+    loop.tickCount++;
+  }
+
+  private sourceFor(category: string): AudioSource {
+    return isPackCategory(category) ? fileSource(this.soundPath) : assetSource(this.soundPath);
+  }
+
+  private finish(loop: RunningLoop): void {
+    loop.settle?.();
+    if (this.active === loop) this.active = undefined;
+    this.isPlaying = false;
+  }
+
+  private rebuild(): void {
+    this.ui?.rebuild();
+  }
+
+  private snackBar(text: (ui: LoopUi) => string): void {
+    const ui = this.ui;
+    if (ui) ui.showSnackBar(text(ui));
+  }
+}

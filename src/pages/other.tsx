@@ -1,0 +1,5 @@
+import { SecondaryPage } from '../widgets/topbar';
+
+export function OtherPage() {
+  return <SecondaryPage titleKey="more_sounds" />;
+}

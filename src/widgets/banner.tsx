@@ -1,0 +1,42 @@
+import { useEffect, useReducer } from 'react';
+import type { AdMediation, BannerListener, BannerRequest } from '../platform/ads';
+import { platform } from '../platform/platform';
+
+export const BANNER_PLACEMENT = 'DefaultBanner';
+
+export const BANNER_REQUEST: BannerRequest = {
+  placementName: BANNER_PLACEMENT,
+  size: { name: 'BANNER', width: 0, height: 0, adaptive: false },
+  position: 'BOTTOM',
+  verticalOffset: -20,
+};
+
+/** Checks the cap, then loads the banner once; no retry. */
+export async function loadBanner(ads: AdMediation, log: (line: string) => void = console.log): Promise<void> {
+  const capped = await ads.isBannerPlacementCapped(BANNER_PLACEMENT);
+  log('Banner DefaultBanner capped: ' + capped);
+  if (!capped) void ads.loadBanner(BANNER_REQUEST);
+}
+
+/** The space at the foot of home that the native banner is drawn over; it draws nothing itself. */
+export function BannerSection() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let mounted = true;
+    const ads = platform().ads;
+    const listener: BannerListener = {
+      onAdLoaded: () => mounted && rebuild(),
+      onAdLoadFailed: () => mounted && rebuild(),
+      onAdClicked: () => undefined,
+      onAdScreenPresented: () => undefined,
+      onAdScreenDismissed: () => undefined,
+      onAdLeftApplication: () => undefined,
+    };
+    ads.setBannerListener(listener);
+    void loadBanner(ads);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return <div className="pb-banner-section" />;
+}

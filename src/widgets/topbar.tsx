@@ -1,0 +1,131 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../navigator';
+import { CapacitorShareSheet, type ShareSheet } from '../platform/share';
+import { settings } from '../settings';
+
+let shareSheet: ShareSheet = new CapacitorShareSheet();
+export function setShareSheet(sheet: ShareSheet): void {
+  shareSheet = sheet;
+}
+
+export const shareText = () =>
+  `Enjoy time with your pet. Have fun with ${settings.shareAppName} - ${settings.shareAppAddress}`;
+
+export const AppBarButtons = {
+  favoritesPageButton: function FavoritesPageButton() {
+    const navigator = useNavigator();
+    const { t } = useTranslation();
+    return (
+      <IonButton
+        className="pb-icon-button"
+        fill="clear"
+        aria-label={t('open_favorites')}
+        onClick={() => navigator.pushNamed('/FavoritesPage')}
+      >
+        <IonIcon slot="icon-only" icon={heartOutline} aria-hidden="true" />
+      </IonButton>
+    );
+  },
+  moreVertMenu: function ShareButton() {
+    const { t } = useTranslation();
+    return (
+      <IonButton
+        className="pb-icon-button"
+        fill="clear"
+        aria-label={t('share_app')}
+        onClick={() => void shareSheet.shareText(shareText()).catch(() => undefined)}
+      >
+        <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+      </IonButton>
+    );
+  },
+};
+
+/** The app bar look shared by every screen: primary background, white title and icons. */
+export function AppBar({
+  title,
+  leading,
+  actions,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <header className="pb-appbar">
+      {leading}
+      <h1 className="pb-appbar-title">{title}</h1>
+      <div className="pb-appbar-actions">{actions}</div>
+    </header>
+  );
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  const { t } = useTranslation();
+  return (
+    <IonButton className="pb-icon-button" fill="clear" aria-label={t('back')} onClick={() => navigator.pop()}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** A floating app bar: it scrolls away with the content and comes back as soon as the user scrolls up. */
+function FloatingAppBar({ titleKey }: { titleKey: string }) {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLDivElement>(null);
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    const scroller = ref.current?.closest('.pb-scroll');
+    if (!scroller) return;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const now = scroller.scrollTop;
+      if (now > last && now > 56) setHidden(true);
+      else if (now < last) setHidden(false);
+      last = now;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+  return (
+    <div ref={ref} className={`pb-floating-appbar${hidden ? ' pb-floating-appbar-hidden' : ''}`}>
+      <AppBar
+        title={t(titleKey)}
+        leading={<BackButton />}
+        actions={
+          <>
+            <AppBarButtons.favoritesPageButton />
+            <AppBarButtons.moreVertMenu />
+          </>
+        }
+      />
+    </div>
+  );
+}
+
+export const TopBar = {
+  secondary: ({ titleKey }: { titleKey: string }) => <FloatingAppBar titleKey={titleKey} />,
+  favorites: () => <FloatingAppBar titleKey="Favorites" />,
+};
+
+/** A secondary screen: the floating app bar first in an always-scrollable column. */
+export function SecondaryPage({
+  titleKey,
+  background,
+  children,
+}: {
+  titleKey: string;
+  background?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="pb-scroll pb-secondary" style={{ background }}>
+      <TopBar.secondary titleKey={titleKey} />
+      <div className="pb-scroll-body">{children}</div>
+    </div>
+  );
+}
