@@ -1,0 +1,959 @@
+/**
+ * Recipes: for each catalogue entry a structure drawn from its own seed (contour, vowel path, length,
+ * repeats, roughness, layers). The noise seed only feeds jitter, breath and noise waveforms, so two
+ * renders of one item with different noise seeds differ far less than two items do.
+ */
+import { SAMPLE_RATE, fadeEdges } from './dsp';
+import { Rng } from './prng';
+import {
+  type Curve,
+  type VoiceParams,
+  type VowelPath,
+  coloured,
+  envelope,
+  hiss,
+  mixInto,
+  noise,
+  ping,
+  unit,
+  voice,
+  whistle,
+} from './voice';
+import { biquad, bandPass, highPass, lowPass } from './dsp';
+
+export const SOUND_SEED = 'purrboard-sounds-v1';
+export const NOISE_SEED = 1;
+
+export interface Layer {
+  at: number;
+  gain: number;
+  make: (noiseRng: Rng) => Float32Array;
+}
+
+export interface Recipe {
+  dur: number;
+  kind: string;
+  layers: Layer[];
+}
+
+// Vowel shapes for a small vocal tract: [F1, F2, F3].
+const V = {
+  i: [750, 2900, 4100],
+  e: [1000, 2500, 3900],
+  a: [1500, 2200, 3600],
+  o: [1000, 1500, 3300],
+  u: [650, 1200, 3200],
+  m: [450, 1300, 3400],
+  w: [600, 1000, 3000],
+} as const;
+type Vk = keyof typeof V;
+
+function path(r: Rng, keys: Vk[], scale = 1): VowelPath {
+  const wob = () => r.range(0.92, 1.08) * scale;
+  return keys.map((k, i) => {
+    const t = keys.length === 1 ? 0 : i / (keys.length - 1);
+    const s = wob();
+    return [t, V[k][0] * s, V[k][1] * s, V[k][2] * s] as const;
+  });
+}
+
+function voiced(p: VoiceParams): (n: Rng) => Float32Array {
+  return (n) => voice(p, n);
+}
+
+type MeowShape = 'mew' | 'miaow' | 'mrrow' | 'demand' | 'plaintive' | 'chirp' | 'trill' | 'squeak';
+
+/** One cat call. base is the register in Hz; scale shifts formants (kittens have smaller mouths). */
+function call(
+  r: Rng,
+  shape: MeowShape,
+  base: number,
+  scale = 1,
+  lenMul = 1,
+): { dur: number; make: (n: Rng) => Float32Array } {
+  const b = base * r.range(0.9, 1.1);
+  let p: VoiceParams;
+  const common = {
+    jitter: r.range(0.006, 0.02),
+    shimmer: r.range(0.03, 0.09),
+    vibratoRate: r.range(4, 7),
+    vibratoDepth: r.range(0.004, 0.02),
+    breath: r.range(0.04, 0.14),
+    openQuotient: r.range(0.45, 0.7),
+    f4: 5200 * scale * r.range(0.95, 1.05),
+    f5: 6900 * scale,
+  };
+  switch (shape) {
+    case 'mew': {
+      const dur = r.range(0.3, 0.6) * lenMul;
+      p = {
+        ...common,
+        dur,
+        f0: [
+          [0, b * 0.9],
+          [r.range(0.3, 0.5), b * r.range(1.05, 1.2)],
+          [1, b * r.range(0.75, 0.95)],
+        ],
+        vowels: path(
+          r,
+          r.pick([
+            ['i', 'e'],
+            ['e', 'a', 'u'],
+            ['i', 'a'],
+          ] as Vk[][]),
+          scale,
+        ),
+        release: 0.06,
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'miaow': {
+      const dur = r.range(0.6, 1.3) * lenMul;
+      const peak = r.range(0.25, 0.55);
+      p = {
+        ...common,
+        dur,
+        f0: [
+          [0, b * 0.85],
+          [peak, b * r.range(1.15, 1.4)],
+          [r.range(peak + 0.1, 0.85), b * r.range(0.95, 1.15)],
+          [1, b * r.range(0.6, 0.8)],
+        ],
+        vowels: path(
+          r,
+          r.pick([
+            ['i', 'a', 'o', 'u'],
+            ['m', 'i', 'a', 'w'],
+            ['e', 'a', 'a', 'o'],
+            ['i', 'e', 'a', 'u'],
+          ] as Vk[][]),
+          scale,
+        ),
+        amp: [
+          [0, 0.7],
+          [peak, 1],
+          [0.8, 0.8],
+          [1, 0.4],
+        ],
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'mrrow': {
+      const dur = r.range(0.6, 1.1) * lenMul;
+      const end = r.chance(0.6) ? b * r.range(1.15, 1.4) : b * r.range(0.7, 0.9);
+      p = {
+        ...common,
+        dur,
+        f0: [
+          [0, b * 0.7],
+          [0.35, b * 0.95],
+          [0.7, b * 1.05],
+          [1, end],
+        ],
+        vowels: path(r, ['m', 'u', 'a', 'o'], scale),
+        trillRate: r.range(22, 32),
+        trillDepth: r.range(0.5, 0.85),
+        trillSpan: [0, r.range(0.25, 0.45)],
+        subharmonic: r.range(0, 0.2),
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'demand': {
+      const dur = r.range(0.5, 1.0) * lenMul;
+      p = {
+        ...common,
+        dur,
+        openQuotient: r.range(0.35, 0.45),
+        f0: [
+          [0, b * 1.1],
+          [0.15, b * r.range(1.3, 1.5)],
+          [0.8, b * r.range(1.2, 1.4)],
+          [1, b * 1.0],
+        ],
+        vowels: path(
+          r,
+          r.pick([
+            ['e', 'a', 'a'],
+            ['i', 'a', 'a', 'o'],
+          ] as Vk[][]),
+          scale,
+        ),
+        attack: 0.012,
+        release: 0.04,
+        breath: common.breath * 0.6,
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'plaintive': {
+      const dur = r.range(1.0, 1.7) * lenMul;
+      p = {
+        ...common,
+        dur,
+        vibratoDepth: r.range(0.02, 0.04),
+        breath: r.range(0.12, 0.22),
+        f0: [
+          [0, b * 1.0],
+          [0.2, b * r.range(1.1, 1.25)],
+          [0.6, b * r.range(0.95, 1.05)],
+          [1, b * r.range(0.55, 0.7)],
+        ],
+        vowels: path(r, ['i', 'a', 'o', 'u', 'u'], scale),
+        amp: [
+          [0, 0.8],
+          [0.2, 1],
+          [0.7, 0.7],
+          [1, 0.3],
+        ],
+        release: 0.2,
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'chirp': {
+      const dur = r.range(0.1, 0.22) * lenMul;
+      p = {
+        ...common,
+        dur,
+        f0: [
+          [0, b * 0.8],
+          [0.7, b * r.range(1.3, 1.6)],
+          [1, b * r.range(1.3, 1.7)],
+        ],
+        vowels: path(r, ['m', 'e'], scale),
+        attack: 0.01,
+        release: 0.03,
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'trill': {
+      const dur = r.range(0.3, 0.6) * lenMul;
+      p = {
+        ...common,
+        dur,
+        f0: [
+          [0, b * 0.9],
+          [0.6, b * r.range(1.05, 1.25)],
+          [1, b * r.range(1.1, 1.4)],
+        ],
+        vowels: path(r, ['m', 'u', 'm'], scale),
+        trillRate: r.range(24, 34),
+        trillDepth: r.range(0.6, 0.9),
+        trillSpan: [0, 1],
+        breath: r.range(0.08, 0.15),
+      };
+      return { dur, make: voiced(p) };
+    }
+    case 'squeak': {
+      const dur = r.range(0.12, 0.3) * lenMul;
+      p = {
+        ...common,
+        dur,
+        jitter: r.range(0.02, 0.04),
+        shimmer: r.range(0.08, 0.15),
+        breath: r.range(0.15, 0.3),
+        f0: [
+          [0, b * 0.95],
+          [0.4, b * r.range(1.05, 1.2)],
+          [1, b * r.range(0.8, 1.0)],
+        ],
+        vowels: path(r, ['i', 'e'], scale),
+        release: 0.04,
+      };
+      return { dur, make: voiced(p) };
+    }
+  }
+}
+
+/** Lays calls one after another with gaps; returns layers and the end time. */
+function sequence(
+  calls: Array<{ dur: number; make: (n: Rng) => Float32Array }>,
+  start: number,
+  gap: () => number,
+  gain = 1,
+): { layers: Layer[]; end: number } {
+  let t = start;
+  const layers: Layer[] = [];
+  for (const c of calls) {
+    layers.push({ at: t, gain, make: c.make });
+    t += c.dur + gap();
+  }
+  return { layers, end: t };
+}
+
+function meowRecipe(r: Rng): Recipe {
+  const shape = r.pick<MeowShape>(['mew', 'miaow', 'miaow', 'mrrow', 'demand', 'plaintive']);
+  const base = r.range(500, 850);
+  const count = shape === 'mew' ? r.int(1, 3) : shape === 'plaintive' ? 1 : r.int(1, 2);
+  const calls = Array.from({ length: count }, (_, i) =>
+    call(r, i === 0 ? shape : r.pick<MeowShape>(['mew', shape]), base),
+  );
+  const lead = r.range(0.02, 0.08);
+  const seq = sequence(calls, lead, () => r.range(0.1, 0.3));
+  return { kind: shape, dur: Math.min(2.2, Math.max(0.5, seq.end + 0.08)), layers: seq.layers };
+}
+
+function kittenRecipe(r: Rng): Recipe {
+  const shape = r.pick<MeowShape>(['mew', 'mew', 'miaow', 'demand', 'squeak', 'chirp']);
+  const base = r.range(850, 1300);
+  const count = r.int(1, 3);
+  const calls = Array.from({ length: count }, () => call(r, shape, base, 1.22, 0.6));
+  const seq = sequence(calls, r.range(0.02, 0.05), () => r.range(0.06, 0.2));
+  return { kind: shape, dur: Math.min(1.6, Math.max(0.5, seq.end + 0.06)), layers: seq.layers };
+}
+
+function newbornRecipe(r: Rng): Recipe {
+  const base = r.range(1300, 1900);
+  const count = r.int(3, 7);
+  const calls = Array.from({ length: count }, () =>
+    call(r, 'squeak', base * r.range(0.92, 1.08), 1.35, r.range(0.7, 1.2)),
+  );
+  const seq = sequence(calls, 0.03, () => r.range(0.08, 0.28), 0.7);
+  return { kind: 'squeaks', dur: Math.min(3, seq.end + 0.05), layers: seq.layers };
+}
+
+function cuteRecipe(r: Rng): Recipe {
+  const kind = r.pick(['chirps', 'trill', 'mrrp', 'chirp-trill']);
+  const base = r.range(600, 950);
+  let calls: Array<{ dur: number; make: (n: Rng) => Float32Array }>;
+  if (kind === 'chirps') calls = Array.from({ length: r.int(2, 5) }, () => call(r, 'chirp', base));
+  else if (kind === 'trill') calls = Array.from({ length: r.int(1, 2) }, () => call(r, 'trill', base));
+  else if (kind === 'mrrp')
+    calls = [call(r, 'mrrow', base * 0.9, 1, 0.6), ...(r.chance(0.5) ? [call(r, 'chirp', base)] : [])];
+  else calls = [call(r, 'chirp', base), call(r, 'trill', base), call(r, 'chirp', base * 1.1)];
+  const seq = sequence(calls, 0.03, () => r.range(0.07, 0.2));
+  return { kind, dur: Math.min(2.4, Math.max(0.5, seq.end + 0.06)), layers: seq.layers };
+}
+
+function chatter(
+  r: Rng,
+  base: number,
+  count: number,
+): Array<{ dur: number; make: (n: Rng) => Float32Array }> {
+  return Array.from({ length: count }, () => {
+    const dur = r.range(0.045, 0.075);
+    const p: VoiceParams = {
+      dur,
+      f0: [
+        [0, base],
+        [1, base * r.range(0.9, 1.1)],
+      ],
+      vowels: path(r, ['e', 'a']),
+      jitter: 0.03,
+      breath: 0.2,
+      attack: 0.004,
+      release: 0.02,
+      openQuotient: 0.4,
+    };
+    return {
+      dur,
+      make: (n: Rng) => {
+        const v = voice(p, n);
+        // Teeth click at the start of each syllable.
+        const click = ping(0.01, 3200, 2600, 0.002);
+        for (let i = 0; i < click.length && i < v.length; i++) v[i] += click[i] * 0.15;
+        return v;
+      },
+    };
+  });
+}
+
+function funnyRecipe(r: Rng): Recipe {
+  const kind = r.pick(['glide', 'chatter', 'yodel', 'surprised']);
+  const base = r.range(450, 800);
+  if (kind === 'chatter') {
+    const seq = sequence(chatter(r, base * 1.3, r.int(8, 16)), 0.05, () => r.range(0.03, 0.06));
+    const tail = call(r, 'chirp', base * 1.2);
+    return {
+      kind,
+      dur: seq.end + tail.dur + 0.25,
+      layers: [...seq.layers, { at: seq.end + 0.12, gain: 1, make: tail.make }],
+    };
+  }
+  if (kind === 'yodel') {
+    const dur = r.range(1.4, 2.6);
+    const steps = r.int(4, 8);
+    const f0: Array<[number, number]> = [];
+    const vowels: Array<readonly [number, number, number, number]> = [];
+    for (let i = 0; i <= steps; i++) {
+      const hi = i % 2 === 0;
+      f0.push([i / steps, base * (hi ? r.range(1.4, 1.8) : r.range(0.8, 0.95))]);
+      const vv = V[hi ? 'i' : 'o'];
+      vowels.push([i / steps, vv[0], vv[1], vv[2]]);
+    }
+    const p: VoiceParams = { dur, f0, vowels, vibratoDepth: 0.03, jitter: 0.01, breath: 0.1 };
+    return { kind, dur: dur + 0.1, layers: [{ at: 0.04, gain: 1, make: voiced(p) }] };
+  }
+  if (kind === 'surprised') {
+    const a = call(r, 'chirp', base * 1.6, 1, 1.5);
+    const b = call(r, r.pick<MeowShape>(['mew', 'mrrow']), base);
+    const seq = sequence([a, b], 0.03, () => r.range(0.15, 0.3));
+    return { kind, dur: seq.end + 0.08, layers: seq.layers };
+  }
+  const dur = r.range(0.9, 2.0);
+  const k = r.int(3, 6);
+  const f0: Array<[number, number]> = Array.from({ length: k + 1 }, (_, i) => [
+    i / k,
+    base * r.range(0.6, 2.0),
+  ]);
+  const p: VoiceParams = {
+    dur,
+    f0,
+    vowels: path(r, ['u', 'i', 'o', 'a', 'w']),
+    vibratoDepth: 0.02,
+    subharmonic: r.range(0, 0.3),
+    breath: 0.1,
+  };
+  return { kind, dur: dur + 0.1, layers: [{ at: 0.04, gain: 1, make: voiced(p) }] };
+}
+
+function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
+  const g = r.range(70, 140);
+  const f0: Curve = yowlTo
+    ? [
+        [0, g],
+        [0.4, g * 1.1],
+        [0.75, yowlTo],
+        [1, yowlTo * 0.8],
+      ]
+    : [
+        [0, g],
+        [0.3, g * r.range(0.9, 1.2)],
+        [0.7, g * r.range(0.85, 1.1)],
+        [1, g * 0.9],
+      ];
+  const p: VoiceParams = {
+    dur,
+    f0,
+    vowels: yowlTo ? path(r, ['m', 'u', 'o', 'a', 'o']) : path(r, ['m', 'u', 'm']),
+    jitter: r.range(0.05, 0.1),
+    shimmer: r.range(0.15, 0.3),
+    subharmonic: r.range(0.3, 0.6),
+    breath: r.range(0.2, 0.35),
+    openQuotient: 0.5,
+    bw: 1.4,
+    trillRate: r.range(18, 28),
+    trillDepth: r.range(0.2, 0.5),
+    attack: 0.08,
+    release: 0.15,
+  };
+  return voiced(p);
+}
+
+function angryRecipe(r: Rng): Recipe {
+  const kind = r.pick(['hiss', 'spit', 'growl', 'growl-yowl', 'growl-hiss']);
+  const peak = r.range(3000, 6500);
+  if (kind === 'hiss' || kind === 'spit') {
+    const d = r.range(0.6, 1.8);
+    const env: Curve = [
+      [0, 0],
+      [0.04, 1],
+      [r.range(0.3, 0.7), r.range(0.7, 1)],
+      [1, 0],
+    ];
+    const layers: Layer[] = [{ at: 0.03, gain: 1, make: (n) => hiss(d, peak, n, env, kind === 'spit') }];
+    if (r.chance(0.5)) {
+      const d2 = r.range(0.3, 0.7);
+      layers.push({
+        at: d + 0.15,
+        gain: 0.9,
+        make: (n) =>
+          hiss(
+            d2,
+            peak * 1.1,
+            n,
+            [
+              [0, 0],
+              [0.05, 1],
+              [1, 0],
+            ],
+            true,
+          ),
+      });
+      return { kind, dur: d + d2 + 0.25, layers };
+    }
+    return { kind, dur: d + 0.1, layers };
+  }
+  if (kind === 'growl') {
+    const d = r.range(1.0, 2.6);
+    return { kind, dur: d + 0.1, layers: [{ at: 0.03, gain: 1, make: growl(r, d) }] };
+  }
+  if (kind === 'growl-yowl') {
+    const d = r.range(1.6, 3.2);
+    return { kind, dur: d + 0.1, layers: [{ at: 0.03, gain: 1, make: growl(r, d, r.range(420, 700)) }] };
+  }
+  const d = r.range(0.8, 1.6);
+  const d2 = r.range(0.5, 1.0);
+  return {
+    kind,
+    dur: d + d2 + 0.2,
+    layers: [
+      { at: 0.03, gain: 1, make: growl(r, d) },
+      {
+        at: d + 0.05,
+        gain: 1.3,
+        make: (n) =>
+          hiss(
+            d2,
+            peak,
+            n,
+            [
+              [0, 0],
+              [0.05, 1],
+              [1, 0],
+            ],
+            r.chance(0.5),
+          ),
+      },
+    ],
+  };
+}
+
+/** Purring: ~25 Hz laryngeal bursts, alternating breathe-out and breathe-in phases. */
+function purrRecipe(r: Rng): Recipe {
+  const dur = r.range(3.2, 7.6);
+  const rate = r.range(21, 29);
+  const outLen = r.range(1.1, 1.8);
+  const inLen = r.range(0.7, 1.2);
+  const formant = r.range(250, 600);
+  const bright = r.range(800, 2200);
+  const voicedAmt = r.range(0.2, 0.7);
+  const make = (n: Rng): Float32Array => {
+    const len = Math.round(dur * SAMPLE_RATE);
+    const src = new Float32Array(len);
+    let ph = 0;
+    let t = 0;
+    for (let i = 0; i < len; i++, t += 1 / SAMPLE_RATE) {
+      const cyc = t % (outLen + inLen);
+      const inhale = cyc > outLen;
+      const local = inhale ? (cyc - outLen) / inLen : cyc / outLen;
+      const phaseEnv = Math.sin(Math.PI * Math.min(1, Math.max(0, local))) ** 0.6;
+      const f = rate * (inhale ? 1.08 : 1) * (1 + 0.03 * Math.sin(t * 3.1));
+      ph += f / SAMPLE_RATE;
+      if (ph >= 1) ph -= 1;
+      // Each glottal burst is a short pulse of noise plus a little voicing.
+      const pulse = 0.25 + Math.exp(-((ph - 0.4) ** 2) / 0.05);
+      const w = n.next() * 2 - 1;
+      src[i] =
+        pulse *
+        (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph)) *
+        phaseEnv *
+        (inhale ? 0.75 : 1);
+    }
+    const body = biquad(src, bandPass(formant, 1.2));
+    const air = biquad(src, bandPass(bright, 0.8));
+    const low = biquad(src, lowPass(180, 0.7));
+    const breath = coloured(dur, n, 300, 3000);
+    const y = new Float32Array(len);
+    let tt = 0;
+    for (let i = 0; i < len; i++, tt += 1 / SAMPLE_RATE) {
+      const cyc = tt % (outLen + inLen);
+      const be = Math.sin((Math.PI * cyc) / (outLen + inLen)) * 0.05;
+      y[i] = 2.2 * body[i] + 0.9 * air[i] + 0.6 * low[i] + breath[i] * be;
+    }
+    return envelope(y, [
+      [0, 0],
+      [0.05, 1],
+      [0.93, 1],
+      [1, 0],
+    ]);
+  };
+  return { kind: 'purr', dur, layers: [{ at: 0, gain: 1, make }] };
+}
+
+function longRecipe(r: Rng): Recipe {
+  const dur = r.range(6.5, 14);
+  const phrases = r.int(2, 5);
+  const layers: Layer[] = [];
+  let t = 0.05;
+  const base = r.range(380, 650);
+  for (let k = 0; k < phrases && t < dur - 1; k++) {
+    const len = Math.min(dur - t - 0.15, r.range(1.5, 4));
+    if (len < 0.8) break;
+    const pts = r.int(4, 8);
+    const f0: Array<[number, number]> = Array.from({ length: pts + 1 }, (_, i) => [
+      i / pts,
+      base * r.range(0.75, 1.5),
+    ]);
+    const vowelKeys: Vk[] = Array.from({ length: r.int(3, 6) }, () =>
+      r.pick<Vk>(['w', 'a', 'o', 'u', 'a', 'e', 'o']),
+    );
+    const p: VoiceParams = {
+      dur: len,
+      f0,
+      vowels: path(r, ['m', ...vowelKeys, 'u']),
+      vibratoDepth: r.range(0.02, 0.05),
+      vibratoRate: r.range(5, 8),
+      jitter: r.range(0.01, 0.03),
+      shimmer: r.range(0.05, 0.12),
+      subharmonic: r.range(0, 0.35),
+      breath: r.range(0.08, 0.2),
+      amp: [
+        [0, 0.5],
+        [0.3, 1],
+        [0.8, 0.9],
+        [1, 0.5],
+      ],
+      attack: 0.15,
+      release: 0.4,
+    };
+    layers.push({ at: t, gain: 1, make: voiced(p) });
+    t += len + r.range(0.2, 0.8);
+  }
+  return { kind: 'caterwaul', dur: Math.max(6.2, Math.min(15, t)), layers };
+}
+
+// --- Packs -------------------------------------------------------------------------------------------
+
+function crunch(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const bites: number[] = [];
+  for (let t = r.range(0.05, 0.2); t < dur - 0.2; t += r.range(0.28, 0.5)) bites.push(t);
+  const centre = r.range(1200, 2800);
+  return (n) => {
+    const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+    for (const b of bites) {
+      const k = 4 + Math.floor(n.next() * 10);
+      for (let j = 0; j < k; j++) {
+        const len = 0.004 + n.next() * 0.02;
+        const burst = envelope(noise(len, n), [
+          [0, 1],
+          [1, 0],
+        ]);
+        const shaped = biquad(burst, bandPass(centre * (0.6 + n.next()), 1.5));
+        mixInto(y, shaped, b + n.next() * 0.12, 0.6 + n.next());
+      }
+    }
+    return y;
+  };
+}
+
+function lapping(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const rate = r.range(3.2, 4.8);
+  const hi = r.range(1400, 2600);
+  return (n) => {
+    const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+    for (let t = 0.1; t < dur - 0.15; t += (1 / rate) * (0.9 + 0.2 * n.next())) {
+      mixInto(y, ping(0.04, hi * 1.3, hi * 0.6, 0.008), t, 0.7);
+      const splash = biquad(
+        envelope(noise(0.05, n), [
+          [0, 1],
+          [1, 0],
+        ]),
+        bandPass(hi * 1.8, 1),
+      );
+      mixInto(y, splash, t + 0.01, 0.5);
+      mixInto(y, ping(0.03, 700, 500, 0.006), t + 0.04, 0.3);
+    }
+    return y;
+  };
+}
+
+function bowlClink(r: Rng): (n: Rng) => Float32Array {
+  const f = r.range(1800, 3200);
+  return () => {
+    const y = new Float32Array(Math.round(0.6 * SAMPLE_RATE));
+    [1, 2.32, 4.25, 6.63].forEach((m, i) =>
+      mixInto(y, ping(0.6, f * m, f * m, 0.25 / (i + 1)), 0, 1 / (i + 1)),
+    );
+    return y;
+  };
+}
+
+function foodRecipe(r: Rng): Recipe {
+  const kind = r.pick(['crunch', 'lapping', 'meow-for-food', 'crunch-meow', 'lap-crunch']);
+  const dur = r.range(1.8, 4.2);
+  const layers: Layer[] = [];
+  if (kind === 'crunch' || kind === 'crunch-meow' || kind === 'lap-crunch')
+    layers.push({ at: 0, gain: 1, make: crunch(r, kind === 'lap-crunch' ? dur / 2 : dur) });
+  if (kind === 'lapping') layers.push({ at: 0, gain: 1, make: lapping(r, dur) });
+  if (kind === 'lap-crunch') layers.push({ at: dur / 2, gain: 1, make: lapping(r, dur / 2) });
+  if (kind === 'meow-for-food' || kind === 'crunch-meow') {
+    const calls = Array.from({ length: r.int(1, 3) }, () =>
+      call(r, r.pick<MeowShape>(['demand', 'miaow', 'mrrow']), r.range(550, 850)),
+    );
+    const seq = sequence(calls, r.range(0.1, 0.5), () => r.range(0.2, 0.5), kind === 'crunch-meow' ? 1.4 : 1);
+    layers.push(...seq.layers.filter((l) => l.at < dur - 0.6));
+    if (kind === 'meow-for-food')
+      layers.push({ at: r.range(0.05, Math.max(0.1, dur - 0.8)), gain: 0.35, make: bowlClink(r) });
+  }
+  return { kind, dur, layers };
+}
+
+function bells(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const f = r.range(2600, 4200);
+  const hits: number[] = [];
+  for (let t = 0.03; t < dur - 0.3; t += r.range(0.06, 0.35)) hits.push(t);
+  return (n) => {
+    const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+    for (const h of hits) {
+      const g = 0.4 + 0.6 * n.next();
+      [1, 1.52, 2.37, 3.1].forEach((m, i) =>
+        mixInto(y, ping(0.35, f * m, f * m, 0.12 / (1 + i * 0.6), n.next() * 6), h, g / (i + 1)),
+      );
+      mixInto(y, biquad(noise(0.01, n), highPass(5000, 0.7)), h, 0.3 * g);
+    }
+    return y;
+  };
+}
+
+function crinkle(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const density = r.range(60, 220);
+  const lo = r.range(2000, 4000);
+  return (n) => {
+    const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+    const count = Math.floor(density * dur);
+    for (let k = 0; k < count; k++) {
+      const at = n.next() * (dur - 0.05);
+      const gust = 0.5 + 0.5 * Math.sin(at * 5.3 + density);
+      const c = biquad(
+        envelope(noise(0.002 + n.next() * 0.006, n), [
+          [0, 1],
+          [1, 0],
+        ]),
+        highPass(lo, 0.9),
+      );
+      mixInto(y, c, at, (0.2 + n.next()) * gust);
+    }
+    return y;
+  };
+}
+
+function squeakToy(r: Rng, count: number): { dur: number; make: (n: Rng) => Float32Array } {
+  const f = r.range(1400, 2800);
+  const items = Array.from({ length: count }, () => ({
+    len: r.range(0.15, 0.35),
+    up: r.chance(0.5),
+    gap: r.range(0.08, 0.3),
+  }));
+  const dur = items.reduce((a, b) => a + b.len + b.gap, 0.05);
+  return {
+    dur,
+    make: (n) => {
+      const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+      let t = 0.02;
+      for (const it of items) {
+        const s = whistle(
+          it.len,
+          it.up
+            ? [
+                [0, f * 0.8],
+                [1, f * 1.25],
+              ]
+            : [
+                [0, f * 1.2],
+                [0.5, f],
+                [1, f * 0.85],
+              ],
+          [
+            [0, 0],
+            [0.1, 1],
+            [0.8, 0.8],
+            [1, 0],
+          ],
+          n,
+          0.5,
+        );
+        mixInto(y, s, t, 1);
+        t += it.len + it.gap;
+      }
+      return y;
+    },
+  };
+}
+
+function thump(): (n: Rng) => Float32Array {
+  return (n) => {
+    const y = ping(0.25, 110, 45, 0.06);
+    const nz = biquad(
+      envelope(noise(0.08, n), [
+        [0, 1],
+        [1, 0],
+      ]),
+      lowPass(900, 0.7),
+    );
+    mixInto(y, nz, 0, 0.6);
+    return y;
+  };
+}
+
+function toysRecipe(r: Rng): Recipe {
+  const kind = r.pick(['bells', 'crinkle', 'squeak', 'pounce', 'bells-chirp']);
+  const dur = r.range(1.4, 3.4);
+  const layers: Layer[] = [];
+  if (kind === 'bells' || kind === 'bells-chirp') layers.push({ at: 0, gain: 1, make: bells(r, dur) });
+  if (kind === 'crinkle') layers.push({ at: 0, gain: 1, make: crinkle(r, dur) });
+  if (kind === 'squeak') {
+    const s = squeakToy(r, r.int(2, 5));
+    layers.push({ at: 0.02, gain: 1, make: s.make });
+    return { kind, dur: Math.max(1.0, Math.min(3.8, s.dur + 0.1)), layers };
+  }
+  if (kind === 'pounce') {
+    const t0 = r.range(0.3, 0.8);
+    layers.push({ at: t0, gain: 2.2, make: thump() });
+    if (r.chance(0.6)) layers.push({ at: t0 + r.range(0.4, 0.8), gain: 1.6, make: thump() });
+    const c = sequence(
+      Array.from({ length: r.int(1, 3) }, () => call(r, 'chirp', r.range(650, 950))),
+      0.03,
+      () => r.range(0.06, 0.15),
+      0.8,
+    );
+    layers.push(...c.layers);
+    layers.push({ at: t0 + 0.05, gain: 0.5, make: crinkle(r, 0.4) });
+  }
+  if (kind === 'bells-chirp')
+    layers.push(
+      ...sequence(
+        [call(r, 'trill', r.range(600, 900)), call(r, 'chirp', r.range(600, 900))],
+        r.range(0.2, dur - 1),
+        () => 0.1,
+        1.2,
+      ).layers,
+    );
+  return { kind, dur, layers };
+}
+
+function birds(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const base = r.range(2500, 4500);
+  const songs: Array<{ at: number; notes: number; fm: number }> = [];
+  for (let t = r.range(0, 0.8); t < dur - 0.5; t += r.range(0.6, 1.8))
+    songs.push({ at: t, notes: r.int(2, 6), fm: r.range(0.2, 0.6) });
+  return (n) => {
+    const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+    for (const s of songs) {
+      let t = s.at;
+      for (let k = 0; k < s.notes; k++) {
+        const len = 0.05 + n.next() * 0.12;
+        const f = base * (0.8 + n.next() * 0.5);
+        mixInto(
+          y,
+          whistle(
+            len,
+            [
+              [0, f],
+              [0.5, f * (1 + s.fm)],
+              [1, f * (1 - s.fm * 0.5)],
+            ],
+            [
+              [0, 0],
+              [0.2, 1],
+              [1, 0],
+            ],
+            n,
+            0.05,
+          ),
+          t,
+          0.4,
+        );
+        t += len + 0.03 + n.next() * 0.05;
+      }
+    }
+    return y;
+  };
+}
+
+function crickets(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const f = r.range(3800, 5200);
+  const chirpRate = r.range(1.2, 2.5);
+  return (n) => {
+    const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+    for (let t = n.next() * 0.3; t < dur - 0.2; t += 1 / chirpRate) {
+      for (let p = 0; p < 4; p++)
+        mixInto(
+          y,
+          whistle(
+            0.018,
+            [
+              [0, f],
+              [1, f],
+            ],
+            [
+              [0, 0],
+              [0.3, 1],
+              [1, 0],
+            ],
+            n,
+            0,
+          ),
+          t + p * 0.03,
+          0.25,
+        );
+    }
+    return y;
+  };
+}
+
+function wind(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const gusts = r.int(1, 3);
+  return (n) => {
+    const x = coloured(dur, n, 80, r.range(500, 1100));
+    const count = gusts * 2 + 2;
+    const pts: Array<[number, number]> = Array.from({ length: count }, (_, i) => [
+      i / (count - 1),
+      0.3 + 0.7 * Math.abs(Math.sin(i * 1.7 + gusts)),
+    ]);
+    return envelope(x, pts);
+  };
+}
+
+function rain(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const density = r.range(40, 140);
+  return (n) => {
+    const y = coloured(dur, n, 1000, 9000);
+    for (let i = 0; i < y.length; i++) y[i] *= 0.25;
+    const count = Math.floor(density * dur);
+    for (let k = 0; k < count; k++)
+      mixInto(y, ping(0.02, 2000 + n.next() * 3000, 1500, 0.004), n.next() * dur, 0.3 * n.next());
+    return y;
+  };
+}
+
+function natureRecipe(r: Rng): Recipe {
+  const bed = r.pick(['birds', 'wind', 'rain', 'crickets']);
+  const dur = r.range(3.5, 7.5);
+  const layers: Layer[] = [];
+  const make = { birds, wind, rain, crickets }[bed];
+  layers.push({ at: 0, gain: bed === 'wind' ? 0.8 : 0.6, make: make(r, dur) });
+  if (r.chance(0.5)) {
+    const other = r.pick(['birds', 'wind', 'rain', 'crickets'].filter((b) => b !== bed)) as 'birds';
+    layers.push({ at: 0, gain: 0.35, make: { birds, wind, rain, crickets }[other](r, dur) });
+  }
+  const shapes: MeowShape[] =
+    bed === 'birds' ? ['chirp', 'trill', 'mrrow'] : ['miaow', 'mew', 'trill', 'plaintive'];
+  const calls = Array.from({ length: r.int(1, 3) }, () => call(r, r.pick(shapes), r.range(550, 850)));
+  const seq = sequence(calls, r.range(0.4, 1.5), () => r.range(0.5, 1.5), 1.6);
+  layers.push(...seq.layers.filter((l) => l.at < dur - 1.2));
+  return { kind: `${bed}-cat`, dur, layers };
+}
+
+const RECIPES: Record<string, (r: Rng) => Recipe> = {
+  Meow: meowRecipe,
+  Kitten: kittenRecipe,
+  Cute: cuteRecipe,
+  Funny: funnyRecipe,
+  Angry: angryRecipe,
+  Purring: purrRecipe,
+  Newborn: newbornRecipe,
+  Long: longRecipe,
+  Food: foodRecipe,
+  Toys: toysRecipe,
+  Nature: natureRecipe,
+};
+
+export function recipeFor(category: string, index: number): Recipe {
+  const make = RECIPES[category];
+  if (!make) throw new Error(`no recipe for ${category}`);
+  return make(new Rng(`${SOUND_SEED}/${category}/${index}`));
+}
+
+/** Renders a recipe to raw (unmastered) samples. */
+export function renderRecipe(
+  recipe: Recipe,
+  category: string,
+  index: number,
+  noiseSeed: number,
+): Float32Array {
+  const bed = new Float32Array(Math.round(recipe.dur * SAMPLE_RATE));
+  recipe.layers.forEach((layer, k) => {
+    const n = new Rng(`${SOUND_SEED}/${category}/${index}/noise/${noiseSeed}/${k}`);
+    mixInto(bed, unit(layer.make(n)), layer.at, layer.gain);
+  });
+  return fadeEdges(bed);
+}

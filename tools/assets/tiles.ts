@@ -1,0 +1,486 @@
+/**
+ * Tile pictures: one flat-style cat portrait per sound, drawn as SVG from seeded parameters
+ * (fur, pattern, ears, eyes, mouth by category mood, props) and rasterised to WebP.
+ */
+import sharp from 'sharp';
+import { Rng } from './prng';
+
+export const TILE_W = 400;
+export const TILE_H = 364;
+/** The app draws its caption over the bottom band, so nothing busy goes there. */
+export const CALM_BAND = 52;
+export const TILE_SEED = 'purrboard-tiles-v1';
+
+interface Fur {
+  base: string;
+  dark: string;
+  light: string;
+}
+
+const FURS: Fur[] = [
+  { base: '#f0a050', dark: '#c46a22', light: '#fbe3c4' }, // ginger
+  { base: '#9aa3ad', dark: '#5d6670', light: '#e6e9ec' }, // grey
+  { base: '#3b3b42', dark: '#1e1e24', light: '#f3f3f3' }, // black
+  { base: '#f7f3ec', dark: '#d9cfc0', light: '#ffffff' }, // white
+  { base: '#e9d3b0', dark: '#b89264', light: '#fff6e6' }, // cream
+  { base: '#8b5e3c', dark: '#5a3a22', light: '#e8d2bd' }, // brown
+  { base: '#7c8aa6', dark: '#4d5a75', light: '#dfe4ef' }, // blue
+  { base: '#c9a27a', dark: '#7a5a3c', light: '#f4e8da' }, // fawn
+];
+
+const EYE_COLOURS = ['#7cc242', '#f2b632', '#5aa9e6', '#e8d84a', '#d9822b', '#47b39d'];
+
+interface Mood {
+  bg: string[];
+  eyes: Array<'round' | 'almond' | 'closed' | 'angry' | 'big' | 'wide'>;
+  mouth: Array<'open' | 'small-open' | 'smile' | 'tongue' | 'fangs' | 'content' | 'tiny' | 'howl' | 'grin'>;
+  size: [number, number];
+  prop: string;
+}
+
+const MOODS: Record<string, Mood> = {
+  Meow: {
+    bg: ['#ffd8a8', '#ffe3b3', '#fcd0b5', '#f9e0a0'],
+    eyes: ['round', 'almond', 'wide'],
+    mouth: ['open', 'open', 'small-open'],
+    size: [100, 118],
+    prop: 'waves',
+  },
+  Kitten: {
+    bg: ['#c8e6f5', '#d5ecf7', '#cfe0fb', '#d2f0ea'],
+    eyes: ['big', 'round'],
+    mouth: ['small-open', 'smile'],
+    size: [82, 96],
+    prop: 'ball',
+  },
+  Cute: {
+    bg: ['#ffd1e3', '#fcd5ec', '#f8c8dc', '#ffe0ec'],
+    eyes: ['big', 'closed', 'round'],
+    mouth: ['smile', 'small-open'],
+    size: [95, 110],
+    prop: 'hearts',
+  },
+  Funny: {
+    bg: ['#fff1a6', '#e9f7a1', '#ffe89a', '#f3f0b0'],
+    eyes: ['wide', 'round', 'closed'],
+    mouth: ['tongue', 'grin', 'open'],
+    size: [95, 112],
+    prop: 'bird',
+  },
+  Angry: {
+    bg: ['#ffb3a7', '#ffc0a8', '#f7a6a0', '#ffcbb8'],
+    eyes: ['angry'],
+    mouth: ['fangs', 'fangs', 'open'],
+    size: [100, 116],
+    prop: 'anger',
+  },
+  Purring: {
+    bg: ['#d9d2f5', '#e0d8f7', '#d3d9f4', '#e6dcf5'],
+    eyes: ['closed'],
+    mouth: ['content', 'smile'],
+    size: [100, 116],
+    prop: 'zzz',
+  },
+  Newborn: {
+    bg: ['#fff4d6', '#fdeede', '#f6f0dc', '#fff0e6'],
+    eyes: ['closed', 'closed', 'big'],
+    mouth: ['tiny'],
+    size: [76, 88],
+    prop: 'blanket',
+  },
+  Long: {
+    bg: ['#2f3b66', '#35406e', '#2b3560', '#3a3f6b'],
+    eyes: ['closed', 'almond'],
+    mouth: ['howl'],
+    size: [92, 106],
+    prop: 'moon',
+  },
+  Food: {
+    bg: ['#ffe0b8', '#fbe6c2', '#ffdcc2', '#f6e4b8'],
+    eyes: ['big', 'round', 'closed'],
+    mouth: ['tongue', 'open', 'smile'],
+    size: [92, 106],
+    prop: 'bowl',
+  },
+  Toys: {
+    bg: ['#c9f0d0', '#d4f2c9', '#c4ecdc', '#dcf5cf'],
+    eyes: ['wide', 'big', 'round'],
+    mouth: ['small-open', 'grin', 'open'],
+    size: [92, 106],
+    prop: 'yarn',
+  },
+  Nature: {
+    bg: ['#cdebb9', '#bfe3c6', '#d8efb5', '#c5e8d2'],
+    eyes: ['almond', 'round', 'closed'],
+    mouth: ['smile', 'small-open', 'open'],
+    size: [92, 106],
+    prop: 'leaves',
+  },
+};
+
+const f = (n: number) => (Math.round(n * 10) / 10).toString();
+
+function star(cx: number, cy: number, r: number, fill: string): string {
+  const pts: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    pts.push(`${f(cx + rr * Math.cos(a))},${f(cy + rr * Math.sin(a))}`);
+  }
+  return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
+}
+
+function heart(cx: number, cy: number, s: number, fill: string, rot = 0): string {
+  return `<path transform="translate(${f(cx)} ${f(cy)}) rotate(${f(rot)}) scale(${f(s / 20)})" d="M0 6 C -12 -4 -8 -16 0 -9 C 8 -16 12 -4 0 6 Z" fill="${fill}"/>`;
+}
+
+/** Props that say the category at a glance; placed in the upper corners, clear of the caption band. */
+function prop(kind: string, r: Rng, side: number, accent: string): string {
+  const x = side < 0 ? r.range(56, 92) : r.range(308, 344);
+  const y = r.range(60, 120);
+  switch (kind) {
+    case 'waves': {
+      const dir = side < 0 ? -1 : 1;
+      return [0, 1, 2]
+        .map((i) => {
+          const rr = 18 + i * 16;
+          const cx = x - dir * 30;
+          return `<path d="M ${f(cx + dir * rr * 0.7)} ${f(y + 120 - rr * 0.7)} A ${rr} ${rr} 0 0 ${dir > 0 ? 1 : 0} ${f(cx + dir * rr * 0.7)} ${f(y + 120 + rr * 0.7)}" fill="none" stroke="${accent === '#ffd8a8' ? '#e07a2f' : '#d9653b'}" stroke-width="7" stroke-linecap="round" opacity="${f(0.9 - i * 0.2)}"/>`;
+        })
+        .join('');
+    }
+    case 'ball': {
+      const c = r.pick(['#ff6f61', '#4fa3e0', '#ffca3a', '#8ac926']);
+      return `<circle cx="${f(x)}" cy="${f(y + 150)}" r="26" fill="${c}"/><path d="M ${f(x - 26)} ${f(y + 150)} Q ${f(x)} ${f(y + 135)} ${f(x + 26)} ${f(y + 150)}" stroke="#fff" stroke-width="5" fill="none"/>`;
+    }
+    case 'hearts':
+      return [0, 1, 2]
+        .map((i) =>
+          heart(
+            x + (i - 1) * 26 * side * -1,
+            y + i * 42,
+            26 - i * 5,
+            i === 1 ? '#ff5d8f' : '#ff8fb1',
+            r.range(-20, 20),
+          ),
+        )
+        .join('');
+    case 'bird': {
+      const c = r.pick(['#3d8bd9', '#e85d75', '#35b58a', '#f29e38']);
+      return (
+        `<g transform="translate(${f(x)} ${f(y)}) scale(${side < 0 ? -1 : 1} 1)"><ellipse cx="0" cy="0" rx="26" ry="18" fill="${c}"/><circle cx="18" cy="-10" r="12" fill="${c}"/><circle cx="22" cy="-12" r="3" fill="#222"/><polygon points="29,-10 40,-6 29,-4" fill="#f5a623"/><path d="M -8 -4 Q -20 -30 6 -14 Z" fill="#fff" opacity="0.7"/></g>` +
+        star(x - side * 40, y + 60, 10, '#ffd23f')
+      );
+    }
+    case 'anger': {
+      const s = r.range(0.9, 1.2);
+      const seg = (a: number) =>
+        `<path transform="translate(${f(x)} ${f(y)}) rotate(${a}) scale(${f(s)})" d="M 6 -24 Q 8 -8 24 -6" fill="none" stroke="#d62828" stroke-width="8" stroke-linecap="round"/>`;
+      return [0, 90, 180, 270].map(seg).join('');
+    }
+    case 'zzz':
+      return [0, 1, 2]
+        .map((i) => {
+          const s = 14 + i * 6;
+          const zx = x + side * -1 * i * 22;
+          const zy = y + 60 - i * 34;
+          return `<polyline points="${f(zx - s)},${f(zy - s)} ${f(zx + s)},${f(zy - s)} ${f(zx - s)},${f(zy + s)} ${f(zx + s)},${f(zy + s)}" fill="none" stroke="#6a5acd" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>`;
+        })
+        .join('');
+    case 'blanket':
+      return (
+        `<circle cx="${f(x)}" cy="${f(y)}" r="16" fill="#ffe08a"/>` +
+        star(x + side * -30, y + 50, 12, '#ffd166') +
+        star(x + side * 10, y + 90, 8, '#ffd166')
+      );
+    case 'moon':
+      return (
+        `<circle cx="${f(x)}" cy="${f(y)}" r="30" fill="#fff4c2"/><circle cx="${f(x + 14 * side)}" cy="${f(y - 8)}" r="26" fill="${accent}"/>` +
+        star(x - side * 40, y + 70, 8, '#fff4c2') +
+        star(x + side * 10, y + 120, 6, '#fff4c2')
+      );
+    case 'bowl': {
+      const c = r.pick(['#e63946', '#457b9d', '#2a9d8f', '#f4a261']);
+      const bx = x;
+      const by = 262;
+      const kib = Array.from(
+        { length: 6 },
+        (_, i) =>
+          `<circle cx="${f(bx - 25 + i * 10)}" cy="${f(by - 4 - (i % 2) * 5)}" r="6" fill="#a0522d"/>`,
+      ).join('');
+      return (
+        `${kib}<path d="M ${f(bx - 42)} ${f(by)} L ${f(bx + 42)} ${f(by)} L ${f(bx + 30)} ${f(by + 30)} L ${f(bx - 30)} ${f(by + 30)} Z" fill="${c}"/><rect x="${f(bx - 46)}" y="${f(by - 4)}" width="92" height="8" rx="4" fill="${c}"/>` +
+        `<g transform="translate(${f(x)} ${f(y)})"><ellipse cx="0" cy="0" rx="22" ry="11" fill="#7fb3d5"/><polygon points="18,0 32,-10 32,10" fill="#7fb3d5"/><circle cx="-10" cy="-2" r="2.5" fill="#222"/></g>`
+      );
+    }
+    case 'yarn': {
+      const c = r.pick(['#e76f51', '#8e7dbe', '#2a9d8f', '#e9c46a']);
+      const yy = 260;
+      return (
+        `<circle cx="${f(x)}" cy="${yy}" r="30" fill="${c}"/><path d="M ${f(x - 26)} ${yy - 12} Q ${f(x)} ${yy + 6} ${f(x + 24)} ${yy - 16} M ${f(x - 28)} ${yy + 6} Q ${f(x)} ${yy + 22} ${f(x + 28)} ${yy + 2} M ${f(x - 10)} ${yy - 28} Q ${f(x + 6)} ${yy} ${f(x - 4)} ${yy + 28}" stroke="#fff" stroke-width="3" fill="none" opacity="0.7"/><path d="M ${f(x + 28 * side)} ${yy + 10} Q ${f(x + 50 * side)} ${yy + 40} ${f(x + 30 * side)} ${yy + 50}" stroke="${c}" stroke-width="4" fill="none"/>` +
+        `<circle cx="${f(x)}" cy="${f(y)}" r="11" fill="#f6c453"/><rect x="${f(x - 3)}" y="${f(y - 16)}" width="6" height="6" fill="#c9952b"/><line x1="${f(x - 11)}" y1="${f(y)}" x2="${f(x + 11)}" y2="${f(y)}" stroke="#c9952b" stroke-width="2"/>`
+      );
+    }
+    case 'leaves': {
+      const leaf = (lx: number, ly: number, a: number, c: string) =>
+        `<path transform="translate(${f(lx)} ${f(ly)}) rotate(${f(a)})" d="M 0 0 Q 14 -22 0 -44 Q -14 -22 0 0 Z" fill="${c}"/>`;
+      const sun = r.chance(0.5)
+        ? `<circle cx="${f(400 - x)}" cy="46" r="24" fill="#ffd23f"/>`
+        : `<circle cx="${f(x - side * 30)}" cy="${f(y + 90)}" r="9" fill="#ff8fab"/><circle cx="${f(x - side * 30)}" cy="${f(y + 90)}" r="4" fill="#ffd23f"/>`;
+      return (
+        leaf(x, y + 40, r.range(-40, 40), '#52b788') +
+        leaf(x + 22, y + 60, r.range(20, 70), '#2d6a4f') +
+        leaf(x - 18, y + 70, r.range(-70, -20), '#74c69d') +
+        sun
+      );
+    }
+  }
+  return '';
+}
+
+export interface TileSpec {
+  category: string;
+  index: number;
+}
+
+/** Builds the SVG of one tile. noiseSeed only moves tiny details (fur flecks, whisker angle). */
+export function tileSvg(spec: TileSpec, noiseSeed = 1): string {
+  const r = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}`);
+  const n = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}/noise/${noiseSeed}`);
+  const mood = MOODS[spec.category];
+  const bg = r.pick(mood.bg);
+  const fur = r.pick(FURS);
+  const pattern = r.pick(['plain', 'tabby', 'tabby', 'patches', 'points', 'tuxedo', 'socks']);
+  const ears = r.pick(['pointed', 'pointed', 'rounded', 'folded', 'tufted']);
+  const eyeKind = r.pick(mood.eyes);
+  const mouth = r.pick(mood.mouth);
+  const eyeColour = r.pick(EYE_COLOURS);
+  const oddEye = r.chance(0.12) ? r.pick(EYE_COLOURS) : eyeColour;
+  const R = r.range(mood.size[0], mood.size[1]);
+  const cx = 200 + r.range(-30, 30);
+  const cy = 172 + r.range(-14, 8) - (R - 100) * 0.2;
+  const tilt = spec.category === 'Long' ? r.range(-22, -12) * (r.chance(0.5) ? 1 : -1) : r.range(-12, 12);
+  const side = cx < 200 ? 1 : -1; // props go on the roomier side
+  const accent = bg;
+  const decoration = r.pick(['dots', 'rings', 'none', 'stripes']);
+  const wide = 1 + r.range(-0.08, 0.12);
+
+  const parts: string[] = [];
+  parts.push(`<rect width="${TILE_W}" height="${TILE_H}" fill="${bg}"/>`);
+  // Soft background decoration above the caption band only.
+  const deco = spec.category === 'Long' ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.35)';
+  if (decoration === 'dots') {
+    for (let i = 0; i < 14; i++)
+      parts.push(
+        `<circle cx="${f(r.range(10, 390))}" cy="${f(r.range(10, TILE_H - CALM_BAND - 20))}" r="${f(r.range(5, 14))}" fill="${deco}"/>`,
+      );
+  } else if (decoration === 'rings') {
+    parts.push(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(R * 1.55)}" fill="${deco}"/>`);
+  } else if (decoration === 'stripes') {
+    for (let i = -2; i < 8; i++)
+      parts.push(`<path d="M ${i * 70} 0 l 40 0 l -120 ${TILE_H - CALM_BAND} l -40 0 Z" fill="${deco}"/>`);
+  }
+  // Ground line separating the calm band.
+  parts.push(`<rect y="${TILE_H - CALM_BAND}" width="${TILE_W}" height="${CALM_BAND}" fill="${bg}"/>`);
+
+  const g: string[] = [];
+  // Shoulders.
+  const bodyTop = cy + R * 0.55;
+  g.push(
+    `<path d="M ${f(cx - R * 1.05)} ${TILE_H - CALM_BAND} Q ${f(cx - R * 0.95)} ${f(bodyTop)} ${f(cx)} ${f(bodyTop)} Q ${f(cx + R * 0.95)} ${f(bodyTop)} ${f(cx + R * 1.05)} ${TILE_H - CALM_BAND} Z" fill="${pattern === 'points' ? fur.light : fur.base}"/>`,
+  );
+  if (pattern === 'tuxedo' || pattern === 'socks')
+    g.push(
+      `<path d="M ${f(cx - R * 0.4)} ${TILE_H - CALM_BAND} Q ${f(cx)} ${f(bodyTop - 10)} ${f(cx + R * 0.4)} ${TILE_H - CALM_BAND} Z" fill="${fur.light}"/>`,
+    );
+
+  const head: string[] = [];
+  const earFill = pattern === 'points' ? fur.dark : fur.base;
+  const earW = R * 0.55;
+  for (const s of [-1, 1]) {
+    const bx = cx + s * R * 0.55;
+    const by = cy - R * 0.55;
+    if (ears === 'folded') {
+      head.push(
+        `<path d="M ${f(bx - s * earW * 0.5)} ${f(by + 10)} Q ${f(bx + s * earW * 0.2)} ${f(by - R * 0.45)} ${f(bx + s * earW * 0.6)} ${f(by + 8)} Z" fill="${earFill}"/>`,
+      );
+    } else {
+      const tipH = ears === 'rounded' ? R * 0.55 : ears === 'tufted' ? R * 0.85 : R * 0.72;
+      const tipX = bx + s * earW * 0.35;
+      const tipY = by - tipH;
+      const curve =
+        ears === 'rounded'
+          ? `Q ${f(tipX - s * 10)} ${f(tipY - 12)} ${f(tipX + s * 6)} ${f(tipY + 6)}`
+          : `L ${f(tipX)} ${f(tipY)}`;
+      head.push(
+        `<path d="M ${f(bx - s * earW * 0.6)} ${f(by + 20)} ${curve} L ${f(bx + s * earW * 0.75)} ${f(by + 26)} Z" fill="${earFill}"/>`,
+      );
+      head.push(
+        `<path d="M ${f(bx - s * earW * 0.3)} ${f(by + 18)} L ${f(tipX - s * 2)} ${f(tipY + tipH * 0.35)} L ${f(bx + s * earW * 0.5)} ${f(by + 22)} Z" fill="#f7b6c2"/>`,
+      );
+      if (ears === 'tufted')
+        head.push(
+          `<path d="M ${f(tipX)} ${f(tipY)} l ${f(-s * 4)} -14 l ${f(s * 10)} 10 Z" fill="${fur.dark}"/>`,
+        );
+    }
+  }
+  const headFill = pattern === 'points' ? fur.light : fur.base;
+  head.push(
+    `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(R * wide)}" ry="${f(R * 0.88)}" fill="${headFill}"/>`,
+  );
+  if (pattern === 'tabby') {
+    for (const dx of [-0.22, 0, 0.22])
+      head.push(
+        `<path d="M ${f(cx + dx * R)} ${f(cy - R * 0.86)} l ${f(-dx * 12)} ${f(R * 0.3)}" stroke="${fur.dark}" stroke-width="${f(R * 0.07)}" stroke-linecap="round"/>`,
+      );
+    for (const s of [-1, 1])
+      for (const k of [0, 1])
+        head.push(
+          `<path d="M ${f(cx + s * R * wide * 0.98)} ${f(cy + k * R * 0.18)} l ${f(-s * R * 0.28)} ${f(-4 + k * 4)}" stroke="${fur.dark}" stroke-width="${f(R * 0.06)}" stroke-linecap="round"/>`,
+        );
+  } else if (pattern === 'patches') {
+    const pc = r.pick(['#f0a050', '#3b3b42', '#8b5e3c']);
+    head.push(
+      `<ellipse cx="${f(cx + r.pick([-1, 1]) * R * 0.45)}" cy="${f(cy - R * 0.4)}" rx="${f(R * 0.45)}" ry="${f(R * 0.35)}" fill="${pc}" opacity="0.9"/>`,
+    );
+  } else if (pattern === 'points') {
+    head.push(
+      `<ellipse cx="${f(cx)}" cy="${f(cy + R * 0.3)}" rx="${f(R * 0.45)}" ry="${f(R * 0.36)}" fill="${fur.dark}" opacity="0.75"/>`,
+    );
+  }
+  if (pattern === 'tuxedo' || pattern === 'socks' || r.chance(0.4))
+    head.push(
+      `<ellipse cx="${f(cx)}" cy="${f(cy + R * 0.35)}" rx="${f(R * 0.42)}" ry="${f(R * 0.3)}" fill="${fur.light}"/>`,
+    );
+  // Fur flecks: the only part that the noise seed moves.
+  for (let i = 0; i < 3; i++)
+    head.push(
+      `<circle cx="${f(cx + n.range(-0.5, 0.5) * R)}" cy="${f(cy + n.range(-0.6, -0.3) * R)}" r="1.6" fill="${fur.dark}" opacity="0.35"/>`,
+    );
+
+  const ex = R * 0.4;
+  const ey = cy - R * 0.08;
+  const er = eyeKind === 'big' ? R * 0.22 : eyeKind === 'wide' ? R * 0.2 : R * 0.16;
+  const ink = '#2b2118';
+  const slit = spec.category === 'Angry' || (spec.category === 'Meow' && r.chance(0.3));
+  [-1, 1].forEach((s, k) => {
+    const x = cx + s * ex;
+    const col = k === 0 ? eyeColour : oddEye;
+    if (eyeKind === 'closed') {
+      const happy = spec.category !== 'Long' && spec.category !== 'Newborn';
+      head.push(
+        `<path d="M ${f(x - er)} ${f(ey)} Q ${f(x)} ${f(ey + (happy ? -er : er) * 0.9)} ${f(x + er)} ${f(ey)}" fill="none" stroke="${ink}" stroke-width="${f(R * 0.05)}" stroke-linecap="round"/>`,
+      );
+      return;
+    }
+    const ry = eyeKind === 'almond' ? er * 0.7 : eyeKind === 'angry' ? er * 0.8 : er;
+    head.push(`<ellipse cx="${f(x)}" cy="${f(ey)}" rx="${f(er)}" ry="${f(ry)}" fill="${col}"/>`);
+    const pw = slit ? er * 0.22 : eyeKind === 'wide' ? er * 0.4 : er * 0.55;
+    const look = eyeKind === 'wide' && spec.category === 'Funny' ? s * -er * 0.35 : 0;
+    head.push(
+      `<ellipse cx="${f(x + look)}" cy="${f(ey)}" rx="${f(pw)}" ry="${f(ry * 0.85)}" fill="${ink}"/>`,
+    );
+    head.push(`<circle cx="${f(x + er * 0.3)}" cy="${f(ey - ry * 0.35)}" r="${f(er * 0.22)}" fill="#fff"/>`);
+    if (eyeKind === 'big')
+      head.push(`<circle cx="${f(x - er * 0.3)}" cy="${f(ey + ry * 0.3)}" r="${f(er * 0.1)}" fill="#fff"/>`);
+    if (eyeKind === 'angry')
+      head.push(
+        `<path d="M ${f(x - s * er * 1.2)} ${f(ey - er * 1.5)} L ${f(x + s * er * 1.1)} ${f(ey - er * 0.55)} L ${f(x + s * er * 1.1)} ${f(ey - er * 1.6)} Z" fill="${headFill}"/><path d="M ${f(x - s * er * 1.2)} ${f(ey - er * 1.5)} L ${f(x + s * er * 1.1)} ${f(ey - er * 0.6)}" stroke="${ink}" stroke-width="${f(R * 0.05)}" stroke-linecap="round"/>`,
+      );
+  });
+  if (spec.category === 'Cute' || spec.category === 'Kitten' || spec.category === 'Newborn') {
+    for (const s of [-1, 1])
+      head.push(
+        `<ellipse cx="${f(cx + s * R * 0.58)}" cy="${f(cy + R * 0.22)}" rx="${f(R * 0.13)}" ry="${f(R * 0.08)}" fill="#ff8fab" opacity="0.6"/>`,
+      );
+  }
+  // Nose and mouth.
+  const ny = cy + R * 0.17;
+  head.push(
+    `<path d="M ${f(cx - R * 0.08)} ${f(ny)} L ${f(cx + R * 0.08)} ${f(ny)} L ${f(cx)} ${f(ny + R * 0.08)} Z" fill="#e76f8a" stroke="#e76f8a" stroke-width="3" stroke-linejoin="round"/>`,
+  );
+  const my = ny + R * 0.1;
+  const mw = R * 0.14;
+  const line = `stroke="${ink}" stroke-width="${f(R * 0.035)}" fill="none" stroke-linecap="round"`;
+  switch (mouth) {
+    case 'open':
+    case 'howl':
+    case 'fangs': {
+      const h = mouth === 'howl' ? R * 0.32 : R * 0.24;
+      const w = mouth === 'fangs' ? R * 0.22 : R * 0.15;
+      head.push(
+        `<ellipse cx="${f(cx)}" cy="${f(my + h * 0.5)}" rx="${f(w)}" ry="${f(h * 0.55)}" fill="#7a2331"/><ellipse cx="${f(cx)}" cy="${f(my + h * 0.8)}" rx="${f(w * 0.6)}" ry="${f(h * 0.22)}" fill="#ef8fa0"/>`,
+      );
+      if (mouth === 'fangs')
+        for (const s of [-1, 1])
+          head.push(
+            `<path d="M ${f(cx + s * w * 0.7)} ${f(my + h * 0.05)} l ${f(-s * 5)} ${f(h * 0.35)} l ${f(-s * 5)} ${f(-h * 0.35)} Z" fill="#fff"/>`,
+          );
+      break;
+    }
+    case 'small-open':
+      head.push(
+        `<ellipse cx="${f(cx)}" cy="${f(my + R * 0.07)}" rx="${f(R * 0.08)}" ry="${f(R * 0.09)}" fill="#7a2331"/>`,
+      );
+      break;
+    case 'tongue':
+      head.push(
+        `<path d="M ${f(cx - mw)} ${f(my)} Q ${f(cx - mw / 2)} ${f(my + 10)} ${f(cx)} ${f(my)} Q ${f(cx + mw / 2)} ${f(my + 10)} ${f(cx + mw)} ${f(my)}" ${line}/><path d="M ${f(cx - 9)} ${f(my + 4)} q 9 ${f(R * 0.3)} 18 0 Z" fill="#ef6f8a"/>`,
+      );
+      break;
+    case 'grin':
+      head.push(
+        `<path d="M ${f(cx - R * 0.25)} ${f(my)} Q ${f(cx)} ${f(my + R * 0.3)} ${f(cx + R * 0.25)} ${f(my)} Z" fill="#7a2331"/>`,
+      );
+      break;
+    case 'tiny':
+      head.push(
+        `<path d="M ${f(cx - mw * 0.6)} ${f(my)} Q ${f(cx)} ${f(my + 6)} ${f(cx + mw * 0.6)} ${f(my)}" ${line}/>`,
+      );
+      break;
+    default:
+      head.push(
+        `<path d="M ${f(cx - mw)} ${f(my)} Q ${f(cx - mw / 2)} ${f(my + (mouth === 'content' ? 7 : 12))} ${f(cx)} ${f(my)} Q ${f(cx + mw / 2)} ${f(my + (mouth === 'content' ? 7 : 12))} ${f(cx + mw)} ${f(my)}" ${line}/>`,
+      );
+  }
+  const wa = n.range(-2, 2);
+  for (const s of [-1, 1]) {
+    for (const k of [-1, 0, 1]) {
+      const x0 = cx + s * R * 0.3;
+      const y0 = ny + R * 0.08 + k * 6;
+      head.push(
+        `<path d="M ${f(x0)} ${f(y0)} L ${f(x0 + s * R * 0.75)} ${f(y0 + k * R * 0.12 + wa)}" stroke="${pattern === 'plain' && fur.base === '#3b3b42' ? '#ddd' : '#4a4038'}" stroke-width="2" opacity="0.6"/>`,
+      );
+    }
+  }
+  if (spec.category === 'Newborn') {
+    // Swaddled in a blanket up to the chin.
+    g.push(
+      `<path d="M ${f(cx - R * 1.4)} ${TILE_H - CALM_BAND} Q ${f(cx - R * 1.2)} ${f(cy + R * 0.6)} ${f(cx)} ${f(cy + R * 0.75)} Q ${f(cx + R * 1.2)} ${f(cy + R * 0.6)} ${f(cx + R * 1.4)} ${TILE_H - CALM_BAND} Z" fill="${r.pick(['#a8dadc', '#ffcad4', '#cdb4db', '#bde0fe'])}"/>`,
+    );
+  }
+  if (spec.category === 'Angry') {
+    // Bristling fur along the head outline.
+    for (let i = 0; i < 7; i++) {
+      const a = Math.PI * (1.15 + (i / 6) * 0.7);
+      const x = cx + Math.cos(a) * R * wide;
+      const y = cy + Math.sin(a) * R * 0.88;
+      head.unshift(
+        `<path d="M ${f(x - 8)} ${f(y)} L ${f(x + Math.cos(a) * 16)} ${f(y + Math.sin(a) * 16)} L ${f(x + 8)} ${f(y)} Z" fill="${headFill}"/>`,
+      );
+    }
+  }
+  const headGroup = `<g transform="rotate(${f(tilt)} ${f(cx)} ${f(cy + R * 0.6)})">${head.join('')}</g>`;
+  const propSvg = prop(mood.prop, r, side, accent);
+  const paw =
+    spec.category === 'Toys' || spec.category === 'Kitten'
+      ? `<ellipse cx="${f(cx - side * R * 0.7)}" cy="${f(TILE_H - CALM_BAND - 14)}" rx="${f(R * 0.22)}" ry="${f(R * 0.14)}" fill="${fur.light}"/>`
+      : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_W}" height="${TILE_H}" viewBox="0 0 ${TILE_W} ${TILE_H}">${parts.join('')}${g.join('')}${headGroup}${paw}${propSvg}</svg>`;
+}
+
+export async function tileWebp(spec: TileSpec, noiseSeed = 1): Promise<Buffer> {
+  return sharp(Buffer.from(tileSvg(spec, noiseSeed)))
+    .webp({ quality: 82, effort: 4 })
+    .toBuffer();
+}
