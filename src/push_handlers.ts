@@ -1,0 +1,105 @@
+import type { Messaging, PushMessage } from './platform/firebase';
+import type { LocalNotificationService, NotificationDetails } from './platform/local_notifications';
+
+type ReceivedNotification = NonNullable<PushMessage['notification']>;
+
+/** How a push message that arrives while the app is in front is posted (Android). */
+export const FOREGROUND_NOTIFICATION_DETAILS: NotificationDetails = {
+  channelId: 'high_importance_channel',
+  channelName: 'High Importance Notifications',
+  smallIcon: '@mipmap/ic_launcher',
+  importance: 3,
+  priority: 0,
+  playSound: true,
+  enableVibration: true,
+  color: '#FF2196F3',
+  autoCancel: true,
+  showWhen: true,
+};
+
+/** What the opened-app dialog shows; a missing part is left out. */
+export interface MessageDialogContent {
+  readonly title?: string;
+  readonly body?: string;
+}
+
+export type ShowMessageDialog = (content: MessageDialogContent) => void;
+
+let sequence = 0;
+
+/** 32-bit FNV-1a over the UTF-16 code units. */
+function fnv1a(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/**
+ * A non-negative 31-bit id for the notification of a received message. The content hash is offset by a
+ * per-process sequence with an odd stride, so two messages with the same texts still get two ids (a repeated id
+ * would replace the earlier notification on the phone).
+ */
+export function notificationId(notification: ReceivedNotification): number {
+  const content = fnv1a(JSON.stringify([notification.title, notification.body, notification.android]));
+  sequence += 1;
+  return (content + Math.imul(sequence, 0x9e3779b1)) & 0x7fffffff;
+}
+
+function androidNotification(message: PushMessage): ReceivedNotification | null {
+  const notification = message.notification;
+  // Data-only messages and those meant for other platforms only are not shown by the app.
+  if (!notification || !notification.android) return null;
+  return notification;
+}
+
+/** A message received while the app is in front becomes a local notification. */
+export function foregroundHandler(message: PushMessage, localNotifications: LocalNotificationService): void {
+  const notification = androidNotification(message);
+  if (!notification) return;
+  void localNotifications.show(
+    notificationId(notification),
+    notification.title,
+    notification.body,
+    FOREGROUND_NOTIFICATION_DETAILS,
+  );
+}
+
+/** The user tapped a notification to bring the app back: show its texts over the screen in front. */
+export function openedAppHandler(message: PushMessage, showDialog: ShowMessageDialog): void {
+  console.log('A new messageopen app event was published');
+  const notification = androidNotification(message);
+  if (!notification) return;
+  showDialog({ title: notification.title ?? undefined, body: notification.body ?? undefined });
+}
+
+interface Targets {
+  localNotifications: LocalNotificationService;
+  showDialog: ShowMessageDialog;
+}
+
+const subscribed = new WeakMap<Messaging, Targets>();
+
+/**
+ * Subscribes the foreground and opened-app handlers for the life of the process. Subscribing the same messaging
+ * again adds no second pair of handlers; it only points the existing ones at the newest notification service and
+ * dialog, so a root that is created again shows its dialogs.
+ */
+export function subscribePushHandlers(
+  messaging: Messaging,
+  localNotifications: LocalNotificationService,
+  showDialog: ShowMessageDialog,
+): void {
+  const existing = subscribed.get(messaging);
+  if (existing) {
+    existing.localNotifications = localNotifications;
+    existing.showDialog = showDialog;
+    return;
+  }
+  const targets: Targets = { localNotifications, showDialog };
+  subscribed.set(messaging, targets);
+  messaging.onMessage((message) => foregroundHandler(message, targets.localNotifications));
+  messaging.onMessageOpenedApp((message) => openedAppHandler(message, targets.showDialog));
+}
