@@ -15,7 +15,7 @@ export class MyRouteObserver implements NavigatorObserver {
     private readonly log: (line: string) => void = console.log,
   ) {}
 
-  didPush(route: PageRoute): void {
+  didPush(route: PageRoute, _previousRoute?: PageRoute | null): void {
     this._sendScreenView(route);
   }
 
