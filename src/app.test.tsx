@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { MyApp } from './app';
+import { serviceLocator } from './main';
+import { LocalAdMediation } from './platform/ads';
+import type { AudioFacility } from './platform/audio';
+import { BoxStore } from './platform/box_store';
+import { LocalCrashlytics } from './platform/crashlytics';
+import { MemoryFiles } from './platform/files';
+import { LocalAnalytics, LocalFirebaseCore, LocalMessaging } from './platform/firebase';
+import { WebLocalNotifications } from './platform/local_notifications';
+import { Localisation } from './platform/localisation';
+import { setPlatform, type Platform } from './platform/platform';
+import { MemoryPreferences } from './platform/preferences';
+import { ThemeProvider } from './providers/theme_provider';
+import { useModel } from './providers/use_model';
+import { SharedPrefs } from './shared_prefs';
+
+const silentAudio: AudioFacility = {
+  createPlayer: () => ({
+    play: async () => undefined,
+    stop: async () => undefined,
+    release: async () => undefined,
+  }),
+  setGlobalAudioContext: async () => undefined,
+  preload: async () => undefined,
+};
+
+async function startApp(
+  options: { locale?: string; storedTheme?: string; flags?: Record<string, string> } = {},
+) {
+  const files = new MemoryFiles();
+  if (options.storedTheme) {
+    await files.write('/DOCUMENTS/boxes/settings.json', JSON.stringify({ theme: options.storedTheme }));
+  }
+  const preferences = new MemoryPreferences(new Map(Object.entries(options.flags ?? {})));
+  const localisation = new Localisation(
+    async (code) => ({ name: `name-${code}` }),
+    preferences,
+    () => options.locale ?? 'en-US',
+  );
+  await localisation.initialise();
+  const platform: Platform = {
+    ads: new LocalAdMediation(),
+    localisation,
+    firebase: new LocalFirebaseCore(),
+    messaging: new LocalMessaging(),
+    analytics: new LocalAnalytics(),
+    crashlytics: new LocalCrashlytics(),
+    preferences,
+    statusBar: { setColor: async () => undefined },
+    localNotifications: new WebLocalNotifications(),
+    audio: silentAudio,
+    files,
+    boxes: new BoxStore(files),
+  };
+  setPlatform(platform);
+  serviceLocator.reset();
+  const prefs = new SharedPrefs(preferences, serviceLocator);
+  serviceLocator.registerSingleton(SharedPrefs, prefs, { signalsReady: true });
+  await prefs.whenLoaded();
+  let themes!: ThemeProvider;
+  function Home() {
+    themes = useModel(ThemeProvider, { listen: false });
+    const { t } = useTranslation();
+    return <p>{t('name')}</p>;
+  }
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  render(
+    <I18nextProvider i18n={localisation.i18n}>
+      <MyApp platform={platform} home={() => <Home />} />
+    </I18nextProvider>,
+  );
+  const primary = () => document.documentElement.style.getPropertyValue('--pb-primary');
+  return { platform, prefs, themes: () => themes, log, primary };
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('the root', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it('shows light first, then the stored dark theme once the boxes are open', async () => {
+    const { primary, log } = await startApp({ storedTheme: 'dark' });
+    expect(primary()).toBe('#BDBDBD');
+    await settle();
+    await settle();
+    expect(primary()).toBe('#616161');
+    expect(log.mock.calls.map((c) => c[0])).toContain('Theme from box: dark');
+  });
+
+  it('rebuilds with the new colours when the theme changes, and stores the choice', async () => {
+    const { primary, themes, platform } = await startApp();
+    await settle();
+    await act(async () => themes().setTheme('black'));
+    await settle();
+    expect(primary()).toBe('#121212');
+    expect(platform.boxes.box('settings').get('theme')).toBe('black');
+  });
+
+  it.each([
+    ['de-DE', 'name-de', 'ltr'],
+    ['ar-EG', 'name-en', 'ltr'],
+    ['he-IL', 'name-he', 'rtl'],
+  ])('follows the device language %s', async (locale, text, dir) => {
+    await startApp({ locale });
+    await settle();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe(dir);
+  });
+
+  it('clears "unlocked" when it builds', async () => {
+    const { prefs } = await startApp({ flags: { unlocked: 'true' } });
+    await settle();
+    expect(prefs.getBool('unlocked')).toBe(false);
+  });
+});
