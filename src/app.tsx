@@ -4,6 +4,7 @@ import { serviceLocator, routeObserver } from './main';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
+import { onBackButton } from './platform/back_button';
 import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation';
 import type { Platform } from './platform/platform';
 import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
@@ -89,7 +90,15 @@ function Application({ platform, home }: { platform: Platform; home: () => React
   );
   useEffect(() => {
     navigator.start();
-    return () => navigator.dispose();
+    const removeBackButton = onBackButton(() => {
+      if (!navigator.canPop()) return false;
+      navigator.pop();
+      return true;
+    });
+    return () => {
+      removeBackButton();
+      navigator.dispose();
+    };
   }, [navigator]);
 
   // Every build: follow the device language, clear "unlocked", open the boxes, apply the stored theme.

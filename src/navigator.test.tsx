@@ -1,0 +1,67 @@
+import { NavigatorModel } from './navigator';
+import { RouteObserver, type NavigatorObserver } from './navigator_observers';
+
+function makeNavigator() {
+  const events: string[] = [];
+  const recorder: NavigatorObserver = {
+    didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name ?? '-'}`),
+    didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name ?? '-'}`),
+  };
+  const routeObserver = new RouteObserver();
+  const navigator = new NavigatorModel(() => 'home', { '/About': () => 'about', '/Body': () => 'body' }, [
+    recorder,
+    routeObserver,
+  ]);
+  return { navigator, events, routeObserver };
+}
+
+const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+describe('NavigatorModel', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it('tells observers of every push and pop with the route names, null for unnamed screens', async () => {
+    const { navigator, events } = makeNavigator();
+    navigator.start();
+    navigator.pushNamed('/About');
+    navigator.push('loop with arguments');
+    expect(location.pathname).toBe('/About');
+    navigator.pop();
+    await popped();
+    navigator.pop();
+    await popped();
+    expect(events).toEqual([
+      'push / over -',
+      'push /About over /',
+      'push null over /About',
+      'pop null to /About',
+      'pop /About to /',
+    ]);
+    expect(location.pathname).toBe('/');
+    navigator.dispose();
+  });
+
+  it('opens the page its address names, above home, so back leads home', async () => {
+    history.replaceState(null, '', '/Body');
+    const { navigator, events } = makeNavigator();
+    navigator.start();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/Body']);
+    history.back();
+    await popped();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+    expect(events.at(-1)).toBe('pop /Body to /');
+    navigator.dispose();
+  });
+
+  it('tells a subscribed screen when the page above it was popped', async () => {
+    const { navigator, routeObserver } = makeNavigator();
+    navigator.start();
+    const didPopNext = vi.fn();
+    routeObserver.subscribe({ didPopNext }, navigator.stack[0]);
+    navigator.pushNamed('/About');
+    navigator.pop();
+    await popped();
+    expect(didPopNext).toHaveBeenCalledOnce();
+    navigator.dispose();
+  });
+});
