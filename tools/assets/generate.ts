@@ -123,7 +123,8 @@ export async function generate(log: (s: string) => void = console.log): Promise<
     if (!old || sha(old) !== sha(bytes)) write(rel, bytes);
   }
   freeDecoder();
-  writeFileSync(CACHE_FILE, JSON.stringify(next, Object.keys(next).sort(), 1) + '\n');
+  const sorted = Object.fromEntries(Object.keys(next).sort().map((k) => [k, next[k]]));
+  writeFileSync(CACHE_FILE, JSON.stringify(sorted, null, 1) + '\n');
   log(`made ${made}, kept ${kept} from cache, in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 

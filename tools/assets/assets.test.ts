@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { buildArchive, readArchive } from './archive';
+import { PACK_NAMES, builtInItems, imagePath, packItems, soundPath } from './catalog';
+import { SAMPLE_RATE, integratedLoudness } from './dsp';
+import { renderMp3 } from './master';
+import { decodeMp3, mp3Frames } from './mp3';
+import { recipeFor } from './sounds';
+import { tileSvg, tileWebp } from './tiles';
+import { drawerIcons, moodDrawings } from './drawings';
+
+const ROOT = path.resolve(__dirname, '../..');
+const read = (rel: string) => new Uint8Array(readFileSync(path.join(ROOT, rel)));
+
+describe('determinism', () => {
+  it('renders the same sound bytes from the same seeds, other bytes from another noise seed', async () => {
+    const a = await renderMp3('Kitten', 3, 1);
+    const b = await renderMp3('Kitten', 3, 1);
+    const c = await renderMp3('Kitten', 3, 2);
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    expect(Buffer.from(a).equals(Buffer.from(c))).toBe(false);
+  }, 20000);
+
+  it('renders the same tile and archive bytes twice', async () => {
+    const [a, b] = [await tileWebp({ category: 'Angry', index: 4 }), await tileWebp({ category: 'Angry', index: 4 })];
+    expect(a.equals(b)).toBe(true);
+    const entries = [['sounds/X/x1.mp3', new Uint8Array([1, 2, 3])]] as const;
+    expect(Buffer.from(buildArchive(entries)).equals(Buffer.from(buildArchive(entries)))).toBe(true);
+  });
+
+  it('matches the committed Meow 1 exactly', async () => {
+    expect(Buffer.from(await renderMp3('Meow', 1, 1)).equals(Buffer.from(read('public/assets/sounds/Meow/meow1.mp3')))).toBe(true);
+  }, 20000);
+});
+
+describe('committed tree', () => {
+  const builtIn = builtInItems();
+
+  it('holds exactly the catalogue: 164 built-in sounds and tiles, nothing else in their folders', () => {
+    expect(builtIn).toHaveLength(164);
+    for (const dir of ['sounds', 'images']) {
+      const want = new Map<string, string[]>();
+      for (const it of builtIn) want.set(it.category, [...(want.get(it.category) ?? []), dir === 'sounds' ? it.file : `${it.stem}.webp`]);
+      const cats = readdirSync(path.join(ROOT, 'public/assets', dir), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+      expect(cats.sort()).toEqual([...want.keys()].sort());
+      for (const [c, files] of want) expect(readdirSync(path.join(ROOT, 'public/assets', dir, c)).sort()).toEqual([...files].sort());
+    }
+  });
+
+  it('every built-in MP3 is mono 44.1 kHz 80 kbps with frames to the end, and every tile is a 400x364 WebP', async () => {
+    for (const it of builtIn) {
+      const mp3 = read(`public/assets/${soundPath(it)}`);
+      const h = mp3Frames(mp3);
+      expect([h.mono, h.sampleRate, [...h.bitrates]]).toEqual([true, 44100, [80]]);
+      const frameSec = (h.frames * 1152) / 44100;
+      expect(Math.abs(frameSec - recipeFor(it.category, it.index).dur)).toBeLessThan(0.1);
+      const meta = await sharp(read(`public/assets/${imagePath(it)}`)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['webp', 400, 364]);
+    }
+  });
+
+  it('a sample of MP3s decodes cleanly to the intended length and loudness', async () => {
+    for (const it of builtIn.filter((_, i) => i % 23 === 0)) {
+      const { samples, sampleRate, errors } = await decodeMp3(read(`public/assets/${soundPath(it)}`));
+      expect([sampleRate, errors]).toEqual([44100, 0]);
+      expect(Math.abs(samples.length / SAMPLE_RATE - recipeFor(it.category, it.index).dur)).toBeLessThan(0.1);
+      expect(Math.abs(integratedLoudness(samples) + 16)).toBeLessThan(1);
+    }
+  });
+
+  it.each(PACK_NAMES)('the %s archive holds exactly its pack entries, with valid sounds and tiles', async (pack) => {
+    const items = packItems(pack);
+    const zip = readArchive(read(`packs/${pack}.zip`));
+    expect(Object.keys(zip).sort()).toEqual(items.flatMap((it) => [soundPath(it), imagePath(it)]).sort());
+    for (const it of items) {
+      expect(mp3Frames(zip[soundPath(it)]).mono).toBe(true);
+      const meta = await sharp(zip[imagePath(it)]).metadata();
+      expect([meta.width, meta.height]).toEqual([400, 364]);
+    }
+    const first = await decodeMp3(zip[soundPath(items[0])]);
+    expect(first.errors).toBe(0);
+  });
+
+  it('ships no pack sound or tile outside its archive', () => {
+    for (const c of ['Food', 'Toys', 'Nature']) {
+      expect(existsSync(path.join(ROOT, 'public/assets/sounds', c))).toBe(false);
+      expect(existsSync(path.join(ROOT, 'public/assets/images', c))).toBe(false);
+    }
+  });
+});
+
+describe('drawings', () => {
+  it('are standalone single-colour SVGs with a viewBox and no text, matching the committed files', () => {
+    const all = { ...drawerIcons(), ...moodDrawings() };
+    expect(Object.keys(all)).toHaveLength(17);
+    for (const [name, svg] of Object.entries(all)) {
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d. ]+"/);
+      expect(svg).not.toMatch(/<text|<image|#[0-9a-f]{3,6}(?<!#000|#fff|#ffffff)"/i);
+      expect(svg).toContain('fill="currentColor"');
+      expect(readFileSync(path.join(ROOT, 'public/assets/svg', name), 'utf8')).toBe(svg);
+    }
+  });
+
+  it('no tile draws text', () => {
+    for (const c of ['Meow', 'Purring', 'Long']) expect(tileSvg({ category: c, index: 1 })).not.toContain('<text');
+  });
+});
