@@ -25,6 +25,12 @@ export default defineConfig({
     // "assets/" is the app's own asset tree (sounds, pictures, translations).
     assetsDir: 'build',
     target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define custom elements; unused ones can go.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
   },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },

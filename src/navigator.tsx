@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from './providers/change_notifier';
 import type { NavigatorObserver, PageRoute, RouteAware, RouteObserver } from './navigator_observers';
 
@@ -187,7 +195,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorModel }) {
                   visibility: isTop || isLeaving || route === stack[stack.length - 2] ? 'visible' : 'hidden',
                 }}
               >
-                {route.element}
+                <Suspense fallback={<div className="pb-page-loading" aria-busy="true" />}>
+                  {route.element}
+                </Suspense>
               </div>
             </RouteContext.Provider>
           );

@@ -1,10 +1,14 @@
+import { lazy } from 'react';
 import type { RouteTable } from './navigator';
-import { AboutPage } from './pages/about';
-import { BodyPage } from './pages/body';
-import { FavoritesPage } from './pages/favorites';
-import { LoopPage } from './pages/loop';
-import { MorePage } from './pages/more';
-import { OtherPage } from './pages/other';
+
+// Secondary screens load on first use, so the first screen starts light.
+const FavoritesPage = lazy(() => import('./pages/favorites').then((m) => ({ default: m.FavoritesPage })));
+const AboutPage = lazy(() => import('./pages/about').then((m) => ({ default: m.AboutPage })));
+const MorePage = lazy(() => import('./pages/more').then((m) => ({ default: m.MorePage })));
+const BodyPage = lazy(() => import('./pages/body').then((m) => ({ default: m.BodyPage })));
+const OtherPage = lazy(() => import('./pages/other').then((m) => ({ default: m.OtherPage })));
+/** Also pushed without a name, with a preselected sound, from the sound actions sheet. */
+export const LoopPage = lazy(() => import('./pages/loop').then((m) => ({ default: m.LoopPage })));
 
 /** The named routes; each push creates its screen anew. */
 export function routes(): RouteTable {

@@ -16,4 +16,5 @@ run('Type check', 'npm', ['run', '--silent', 'typecheck']);
 run('Lint', 'npm', ['run', '--silent', 'lint']);
 run('Unit tests', 'npx', ['vitest', 'run']);
 run('Production build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' });
+run('Bundle budget', 'node', ['tools/bundle_size.mjs']);
 run('End-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
