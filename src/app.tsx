@@ -17,6 +17,7 @@ import { HomePage } from './pages/home';
 import { LoadingOverlayView } from './widgets/loading_overlay';
 import { SnackBarView } from './widgets/snack_bar';
 import { DialogHost } from './widgets/dialogs';
+import { subscribeAppPushHandlers } from './widgets/push_dialog';
 
 import '@ionic/react/css/core.css';
 import './styles/app.css';
@@ -88,6 +89,7 @@ function Application({ platform, home }: { platform: Platform; home: () => React
       ]),
     [platform, home],
   );
+  useEffect(() => subscribeAppPushHandlers(platform), [platform]);
   useEffect(() => {
     navigator.start();
     const removeBackButton = onBackButton(() => {

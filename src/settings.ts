@@ -2,6 +2,16 @@ import type { FirebaseOptions } from './platform/firebase';
 
 const env = import.meta.env;
 
+/** One app promoted on the other-apps screen: a fixed title or a translation key for it. */
+export type OtherAppEntry = {
+  readonly picture: string;
+  /** The app's page in the store. */
+  readonly storeUrl: string;
+} & (
+  | { readonly title: string; readonly titleKey?: never }
+  | { readonly titleKey: string; readonly title?: never }
+);
+
 /** Deployment settings, from VITE_* variables at build time, with working local defaults. */
 export const settings = {
   /** Base URL of the sound-pack download server, ending with "/". */
@@ -11,6 +21,23 @@ export const settings = {
   playStoreId: env.VITE_PLAY_STORE_ID ?? 'app.purrboard',
   shareAppName: env.VITE_SHARE_APP_NAME ?? 'Purrboard',
   shareAppAddress: env.VITE_SHARE_APP_ADDRESS ?? 'https://purrboard.app',
+  /** The other apps of the maker, in display order, shown on the other-apps screen. */
+  otherAppsEntries: [
+    {
+      /** Shown as it is. */
+      title: 'Meow Studio',
+      picture: 'assets/images/other_cats.webp',
+      storeUrl:
+        env.VITE_OTHER_APP_1_URL ?? 'https://play.google.com/store/apps/details?id=app.purrboard.meowstudio',
+    },
+    {
+      /** A translation key. */
+      titleKey: 'other_app_dogs',
+      picture: 'assets/images/other_dogs.webp',
+      storeUrl:
+        env.VITE_OTHER_APP_2_URL ?? 'https://play.google.com/store/apps/details?id=app.purrboard.dogs',
+    },
+  ] as readonly OtherAppEntry[],
   /** ironSource application key: nine lower-case hexadecimal characters. */
   ironSourceAppKey: env.VITE_IRONSOURCE_APP_KEY ?? '0000000aa',
   firebase: {

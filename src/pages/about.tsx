@@ -1,5 +1,38 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { hideBanner } from '../observer';
+import { platform } from '../platform/platform';
+import { SoundsProvider } from '../providers/sounds_provider';
+import { Url } from '../providers/url';
+import { useModel } from '../providers/use_model';
+import { settings } from '../settings';
 import { SecondaryPage } from '../widgets/topbar';
+import './info.css';
 
+/** The maker's logo, the about text and the way to suggest a sound. */
 export function AboutPage() {
-  return <SecondaryPage titleKey="about_title" />;
+  const { t } = useTranslation();
+  const sounds = useModel(SoundsProvider, { listen: false });
+  // Every draw: silence the board and keep the banner off this screen.
+  useEffect(() => {
+    void sounds.stopPlayer();
+    hideBanner(platform().ads);
+  });
+  return (
+    <SecondaryPage titleKey="about_title" background="var(--pb-secondary)">
+      <div className="pb-about">
+        {/* Darkened by the theme in info.css. */}
+        <img className="pb-about-logo" src={`${import.meta.env.BASE_URL}assets/images/logo.jpg`} alt="" />
+        <p className="pb-about-text">{t('about_page_first')}</p>
+        <hr className="pb-divider" />
+        <button
+          type="button"
+          className="pb-about-button"
+          onClick={() => void Url.openUrl(settings.contactPageUrl)}
+        >
+          {t('suggest_sound')}
+        </button>
+      </div>
+    </SecondaryPage>
+  );
 }

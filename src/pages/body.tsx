@@ -1,5 +1,101 @@
+import { Fragment, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { hideBanner } from '../observer';
+import { platform } from '../platform/platform';
 import { SecondaryPage } from '../widgets/topbar';
+import './body.css';
 
+export interface Mood {
+  /** Stem of the drawing under assets/svg/. */
+  readonly picture: string;
+  readonly captionKey: string;
+  /** Read by screen readers in English whatever the app's language. */
+  readonly label: string;
+}
+
+export interface MoodGroup {
+  readonly headingKey: string;
+  readonly color: string;
+  readonly moods: readonly [Mood, Mood, Mood, Mood];
+}
+
+const mood = (picture: string, captionKey: string, label: string): Mood => ({ picture, captionKey, label });
+
+/** From happy through worried to angry; shown in this order, two moods a row. */
+export const MOOD_GROUPS: readonly MoodGroup[] = [
+  {
+    headingKey: 'happy_cat',
+    color: '#66BB6A',
+    moods: [
+      mood('friendly', 'friendly', 'Friendly'),
+      mood('relaxed', 'relaxed', 'Relaxed'),
+      mood('playful', 'playful', 'Playful'),
+      mood('trusting', 'trusting', 'Trusting'),
+    ],
+  },
+  {
+    headingKey: 'worried_cat',
+    color: '#FFA726',
+    moods: [
+      mood('cautious', 'cautious', 'Cautious'),
+      mood('anxious', 'anxious', 'Anxious'),
+      mood('worried', 'worried', 'Worried'),
+      mood('frightened', 'frightened', 'Frightened'),
+    ],
+  },
+  {
+    headingKey: 'angry_cat',
+    color: '#EF5350',
+    moods: [
+      mood('irritated', 'irritated', 'Irritated'),
+      mood('threatened', 'threatened', 'Threatened'),
+      mood('terrified', 'terrified', 'Terrified'),
+      mood('very-terrified', 'very_terrified', 'Very Terrified'),
+    ],
+  },
+];
+
+function MoodTile({ mood, color }: { mood: Mood; color: string }) {
+  const { t } = useTranslation();
+  const drawing = `url("${import.meta.env.BASE_URL}assets/svg/${mood.picture}.svg")`;
+  return (
+    <div className="pb-mood">
+      <div className="pb-mood-circle" role="img" aria-label={mood.label} style={{ backgroundColor: color }}>
+        {/* The drawing only gives the shape; it is painted white. */}
+        <div className="pb-mood-drawing" style={{ maskImage: drawing, WebkitMaskImage: drawing }} />
+      </div>
+      <div className="pb-mood-caption">{t(mood.captionKey)}</div>
+    </div>
+  );
+}
+
+function MoodRow({ moods, color }: { moods: readonly Mood[]; color: string }) {
+  return (
+    <div className="pb-mood-row">
+      {moods.map((m) => (
+        <MoodTile key={m.picture} mood={m} color={color} />
+      ))}
+    </div>
+  );
+}
+
+/** The body-language guide: twelve moods with their drawings; nothing on it reacts to taps. */
 export function BodyPage() {
-  return <SecondaryPage titleKey="body_language" />;
+  const { t } = useTranslation();
+  // Every build, so a redraw never leaves the banner showing over the guide.
+  useEffect(() => hideBanner(platform().ads));
+  return (
+    <SecondaryPage titleKey="body_language" background="var(--pb-secondary)">
+      <div className="pb-body-guide">
+        {MOOD_GROUPS.map((group) => (
+          <Fragment key={group.headingKey}>
+            <h2 className="pb-mood-heading">{t(group.headingKey)}</h2>
+            <MoodRow moods={group.moods.slice(0, 2)} color={group.color} />
+            <div className="pb-mood-gap" />
+            <MoodRow moods={group.moods.slice(2, 4)} color={group.color} />
+          </Fragment>
+        ))}
+      </div>
+    </SecondaryPage>
+  );
 }

@@ -1,5 +1,41 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { hideBanner } from '../observer';
+import { platform } from '../platform/platform';
+import { Url } from '../providers/url';
+import { settings, type OtherAppEntry } from '../settings';
 import { SecondaryPage } from '../widgets/topbar';
+import './info.css';
 
+function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
+  const { t } = useTranslation();
+  const title = entry.titleKey !== undefined ? t(entry.titleKey) : entry.title;
+  const base = import.meta.env.BASE_URL;
+  return (
+    <section className="pb-other-card" aria-label={title}>
+      <div className="pb-other-card-start">
+        <h2 className="pb-other-card-title">{title}</h2>
+        {/* Only the badge reacts; the rest of the card is information. */}
+        <button type="button" className="pb-other-badge" onClick={() => void Url.openUrl(entry.storeUrl)}>
+          <img src={`${base}assets/playstore.png`} alt="Google Play" width={150} />
+        </button>
+      </div>
+      <img className="pb-other-picture" src={`${base}${entry.picture}`} alt="" />
+    </section>
+  );
+}
+
+/** The maker's other apps, each with its store badge. A playing sound goes on. */
 export function OtherPage() {
-  return <SecondaryPage titleKey="more_sounds" />;
+  useEffect(() => hideBanner(platform().ads));
+  const [first, second] = settings.otherAppsEntries;
+  return (
+    <SecondaryPage titleKey="more_sounds" background="var(--pb-background)">
+      <div className="pb-other">
+        {first && <OtherAppCard entry={first} />}
+        <hr className="pb-divider" />
+        {second && <OtherAppCard entry={second} />}
+      </div>
+    </SecondaryPage>
+  );
 }

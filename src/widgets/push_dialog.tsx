@@ -1,0 +1,44 @@
+import { LocalMessaging } from '../platform/firebase';
+import type { Platform } from '../platform/platform';
+import { subscribePushHandlers, type MessageDialogContent } from '../push_handlers';
+import { showDialog, type DialogHandle } from './dialogs';
+import './push_dialog.css';
+
+/**
+ * The texts of a tapped notification over the screen in front. No buttons: a tap outside closes it. The texts come
+ * from outside the app, so they are only ever shown as text.
+ */
+export function showPushDialog(content: MessageDialogContent): DialogHandle {
+  const hasTitle = content.title !== undefined && content.title !== '';
+  const hasBody = content.body !== undefined && content.body !== '';
+  return showDialog(
+    () => (
+      <div className="pb-push-dialog">
+        {hasTitle && <h2 className="pb-push-title">{content.title}</h2>}
+        {hasBody && <div className="pb-push-body">{content.body}</div>}
+      </div>
+    ),
+    { barrierDismissible: true, className: 'pb-push', label: hasTitle ? content.title : 'Notification' },
+  );
+}
+
+interface TestHooks {
+  messaging?: LocalMessaging;
+}
+
+/**
+ * Subscribes the push handlers of the running app. Development and test builds also expose the in-page messaging
+ * as `window.purrboard.messaging`, so messages can be fed by hand.
+ */
+export function subscribeAppPushHandlers(p: Platform): void {
+  subscribePushHandlers(p.messaging, p.localNotifications, (content) => void showPushDialog(content));
+  if (
+    (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') &&
+    typeof window !== 'undefined' &&
+    p.messaging instanceof LocalMessaging
+  ) {
+    const w = window as unknown as { purrboard?: TestHooks };
+    w.purrboard ??= {};
+    w.purrboard.messaging = p.messaging;
+  }
+}
