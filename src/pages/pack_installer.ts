@@ -1,0 +1,223 @@
+import { DownloaderError, type DownloadOptions, type ProgressHandler } from '../platform/archive_downloader';
+import { isOffline, type Connectivity } from '../platform/network';
+import type { SharedPrefs } from '../shared_prefs';
+import { STORED_KEYS } from '../shared_prefs';
+import { soundStem } from '../strings/catalogue';
+import { PACKS, type Pack } from '../strings/packs';
+
+/** What the installer needs of the archive downloader. */
+export interface PackDownloader {
+  init(): Promise<void>;
+  download(urls: readonly string[], onProgress: ProgressHandler, options?: DownloadOptions): Promise<void>;
+}
+
+/** What the installer needs of the loading overlay. */
+export interface ProgressOverlay {
+  showProgress(fraction: number | null, text: string): void;
+  showSuccess(text: string): void;
+  showError(text: string): void;
+  dismiss(): void;
+}
+
+export interface SnackBars {
+  show(text: string): void;
+}
+
+export interface AnalyticsLogger {
+  logEvent(name: string, parameters: Record<string, unknown>): Promise<void>;
+}
+
+/** The pack screen, redrawn after every state change while it is open. */
+export interface ScreenCallback {
+  setState(): void;
+}
+
+export interface PackInstallerDeps {
+  readonly downloader: PackDownloader;
+  readonly prefs: Pick<SharedPrefs, 'getBool' | 'setBool'>;
+  readonly sounds: { setup(): Promise<void> };
+  readonly overlay: ProgressOverlay;
+  readonly snackBars: SnackBars;
+  readonly translate: (key: string) => string;
+  readonly downloadBaseUrl: string;
+  readonly network: Connectivity;
+  readonly analytics: AnalyticsLogger;
+  readonly log?: (line: string) => void;
+  readonly screen?: ScreenCallback;
+}
+
+/** Shown while the size of an archive is unknown. */
+export const INDETERMINATE_TEXT = '…';
+
+function findPack(name: string): Pack | undefined {
+  return PACKS.find((pack) => pack.name === name);
+}
+
+/** Every file a pack's archive must hold: each sound and its tile picture, by the catalogue. */
+export function packRequiredEntries(name: string): string[] {
+  const pack = findPack(name);
+  if (!pack) return [];
+  const entries: string[] = [];
+  for (const [category, files] of pack.holder.sounds) {
+    for (const file of files) {
+      entries.push(`sounds/${category}/${file}`, `images/${category}/${soundStem(file)}.webp`);
+    }
+  }
+  return entries;
+}
+
+/** The percentage text of the overlay: 0.456 shows as "46%". */
+export function progressText(fraction: number): string {
+  return `${Math.round(fraction * 100)}%`;
+}
+
+/**
+ * The pack screen's download and installation state. A pack counts as installed only once its archive has
+ * been checked and unpacked. Closing the screen detaches it: a running installation still stores its keys and
+ * updates the sound library, but no longer touches the screen, the overlay or the snack bars.
+ */
+export class PackInstaller {
+  firstUnlocked = false;
+  secondUnlocked = false;
+  thirdUnlocked = false;
+  isDownloading = false;
+  selectedPack = '';
+  readonly assetsController: PackDownloader;
+
+  private screen: ScreenCallback | null;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: PackInstallerDeps) {
+    this.assetsController = deps.downloader;
+    this.screen = deps.screen ?? null;
+    this.log = deps.log ?? ((line) => console.log(line));
+  }
+
+  /** The screen has closed: nothing of it is touched from now on. */
+  detach(): void {
+    this.screen = null;
+  }
+
+  get attached(): boolean {
+    return this.screen !== null;
+  }
+
+  _init(): Promise<void> {
+    return this.assetsController.init();
+  }
+
+  getSharedPrefs(): void {
+    const { prefs } = this.deps;
+    this.setState(() => {
+      this.firstUnlocked = prefs.getBool(STORED_KEYS.preferences.first_unlocked);
+      this.secondUnlocked = prefs.getBool(STORED_KEYS.preferences.second_unlocked);
+      this.thirdUnlocked = prefs.getBool(STORED_KEYS.preferences.third_unlocked);
+    });
+  }
+
+  /** A pack card's button. */
+  unlockCategory(pack: string): void {
+    if (this.isDownloading) return;
+    this.setState(() => {
+      this.selectedPack = pack;
+    });
+    void this.checkConnection(pack);
+  }
+
+  async checkConnection(pack: string): Promise<void> {
+    const status = await this.deps.network.status();
+    if (isOffline(status)) {
+      if (this.attached) this.deps.snackBars.show(this.deps.translate('no_internet'));
+      return;
+    }
+    void this.downloadAssets(this.selectedPack);
+    await this.deps.analytics.logEvent('unlocked_content', { name: `Unlocked_Category_${pack}` });
+  }
+
+  /** Fetches, checks, unpacks and installs one pack; refused while another download or install runs. */
+  async downloadAssets(pack: string): Promise<void> {
+    if (this.isDownloading) return;
+    // Set before the first await, so a second call in the same task is refused too.
+    this.setState(() => {
+      this.isDownloading = true;
+    });
+    this.log('Downloading assets');
+    try {
+      if (!findPack(pack)) throw new DownloaderError(`Unknown pack "${pack}"`);
+      await this.assetsController.download([`${this.deps.downloadBaseUrl}${pack}.zip`], this.onProgress, {
+        requiredEntries: packRequiredEntries(pack),
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.isDownloading = false;
+      });
+      if (!(error instanceof DownloaderError)) throw error;
+      this.log(error.message);
+      this.overlay()?.showError('Failed with Error');
+      return;
+    }
+    try {
+      await this.showCategory(pack);
+    } finally {
+      this.setState(() => {
+        this.isDownloading = false;
+      });
+    }
+    const overlay = this.overlay();
+    overlay?.dismiss();
+    overlay?.showSuccess('Success!');
+  }
+
+  /** Reports of the transfer; the installation itself waits for the unpacked files. */
+  private readonly onProgress = (fraction: number | null): void => {
+    const overlay = this.overlay();
+    if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT);
+    else if (fraction < 1) overlay?.showProgress(fraction, progressText(fraction));
+    // The archive has arrived; the overlay holds 100% while it is checked and unpacked.
+    else overlay?.showProgress(1, progressText(1));
+    if (!this.isDownloading) {
+      this.setState(() => {
+        this.isDownloading = true;
+      });
+    }
+  };
+
+  /** The completion steps, once the pack's files are in place. */
+  async showCategory(pack: string): Promise<void> {
+    const { prefs } = this.deps;
+    switch (pack) {
+      case 'food':
+        this.setState(() => {
+          this.firstUnlocked = true;
+        });
+        void prefs.setBool(STORED_KEYS.preferences.first_unlocked, true);
+        break;
+      case 'toys':
+        this.setState(() => {
+          this.secondUnlocked = true;
+        });
+        void prefs.setBool(STORED_KEYS.preferences.second_unlocked, true);
+        break;
+      case 'nature':
+        this.setState(() => {
+          this.thirdUnlocked = true;
+        });
+        void prefs.setBool(STORED_KEYS.preferences.third_unlocked, true);
+        break;
+    }
+    this.log(`Unlocked this category: ${pack}`);
+    void prefs.setBool(STORED_KEYS.preferences.unlocked, true);
+    // The keys above are readable at once, so the library sees the new pack when it merges.
+    await this.deps.sounds.setup();
+  }
+
+  private overlay(): ProgressOverlay | null {
+    return this.attached ? this.deps.overlay : null;
+  }
+
+  /** Changes the state and redraws the screen, if it is still open. */
+  private setState(change: () => void): void {
+    change();
+    this.screen?.setState();
+  }
+}
