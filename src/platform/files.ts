@@ -45,9 +45,20 @@ export class CapacitorFiles implements Files {
     return this.documents;
   }
 
+  /**
+   * The web plugin reads the first path segment as its directory and mis-creates parent folders for absolute
+   * paths, so documents paths go to it as (directory, relative path).
+   */
+  private target(path: string): { path: string; directory?: Directory } {
+    const prefix = `/${Directory.Documents}/`;
+    if (this.web && path.startsWith(prefix))
+      return { directory: Directory.Documents, path: path.slice(prefix.length) };
+    return { path };
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path });
+      await Filesystem.stat(this.target(path));
       return true;
     } catch {
       return false;
@@ -55,7 +66,7 @@ export class CapacitorFiles implements Files {
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile(this.target(path));
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
@@ -68,20 +79,27 @@ export class CapacitorFiles implements Files {
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     // The web store keeps Blobs as they are; native bridges take base64.
     const payload = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytesToBase64(bytes);
-    await Filesystem.writeFile({ path, data: payload, recursive: true });
+    await Filesystem.writeFile({ ...this.target(path), data: payload, recursive: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await Filesystem.rename({ from, to });
+    const source = this.target(from);
+    const destination = this.target(to);
+    await Filesystem.rename({
+      from: source.path,
+      directory: source.directory,
+      to: destination.path,
+      toDirectory: destination.directory,
+    });
   }
 
   async remove(path: string): Promise<void> {
-    await Filesystem.deleteFile({ path });
+    await Filesystem.deleteFile(this.target(path));
   }
 
   async mkdir(path: string): Promise<void> {
     if (await this.exists(path)) return;
-    await Filesystem.mkdir({ path, recursive: true });
+    await Filesystem.mkdir({ ...this.target(path), recursive: true });
   }
 }
 
