@@ -1,5 +1,48 @@
+import { useEffect, useReducer } from 'react';
+import { hideBanner } from '../observer';
+import { platform } from '../platform/platform';
+import { SoundsProvider } from '../providers/sounds_provider';
+import { useModel } from '../providers/use_model';
+import { STORED_KEYS } from '../shared_prefs';
+import { readFavorites, SheetHost } from '../widgets/bottom_sheets';
+import { SoundsGrid } from '../widgets/sounds_grid';
 import { SecondaryPage } from '../widgets/topbar';
 
+const FAVORITES_BOX = STORED_KEYS.boxes.favorites.name;
+
+/** The favourite sounds as one grid; each build reads the list afresh and the grid keeps that copy. */
 export function FavoritesPage() {
-  return <SecondaryPage titleKey="Favorites" />;
+  const sounds = useModel(SoundsProvider, { listen: false });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const boxes = platform().boxes;
+  const boxOpen = boxes.isOpen(FAVORITES_BOX);
+  const favorites = readFavorites();
+
+  useEffect(() => {
+    void sounds.stopPlayer();
+    hideBanner(platform().ads);
+  });
+
+  // Opened straight from its address, the page can come before the root has opened the box.
+  useEffect(() => {
+    if (boxOpen) return;
+    const timer = setInterval(() => {
+      if (boxes.isOpen(FAVORITES_BOX)) {
+        clearInterval(timer);
+        rebuild();
+      }
+    }, 50);
+    return () => clearInterval(timer);
+  }, [boxOpen, boxes]);
+
+  return (
+    <>
+      <SecondaryPage titleKey="Favorites" background="var(--pb-secondary)">
+        <div className="pb-favorites-grid" style={{ padding: 5 }}>
+          <SoundsGrid category="" favoritesMode entries={favorites} />
+        </div>
+      </SecondaryPage>
+      <SheetHost />
+    </>
+  );
 }

@@ -1,20 +1,236 @@
-import { useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useModel } from '../providers/use_model';
+import { routeObserver, serviceLocator } from '../main';
+import { useIsCurrentRoute, useRouteAware } from '../navigator';
+import type { RouteAware } from '../navigator_observers';
+import { drawerChanged } from '../observer';
+import { onAppPaused } from '../platform/app_lifecycle';
+import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
-import { AppBar, AppBarButtons } from '../widgets/topbar';
+import { ThemeProvider } from '../providers/theme_provider';
+import { useModel } from '../providers/use_model';
+import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { BannerSection } from '../widgets/banner';
+import { SheetHost } from '../widgets/bottom_sheets';
+import { showDialog } from '../widgets/dialogs';
+import { AppDrawer } from '../widgets/drawer';
+import { _initializeRateMyApp } from '../widgets/rating_dialog';
+import { SoundsGrid } from '../widgets/sounds_grid';
+import { AppBar, AppBarButtons } from '../widgets/topbar';
+import './home.css';
 
-/** The first screen: one tab per category. */
-export function HomePage() {
-  const sounds = useModel(SoundsProvider);
+/** Position of "Angry", the loud category. */
+export const WARNING_TAB = 4;
+/** A new category's tab is selected this long after it appears. */
+export const NEW_TAB_DELAY_MS = 50;
+
+export const ratingPictures = [
+  'assets/images/rate1.jpg',
+  'assets/images/rate2.jpg',
+  'assets/images/rate2.jpg',
+  'assets/images/rate2.jpg',
+] as const;
+
+/** Runs once per home screen: merges the installed packs if the root has not done so since it last built. */
+export async function _initializeSharedPrefs(sounds: SoundsProvider, onMerged: () => void): Promise<void> {
+  const prefs = serviceLocator.get(SharedPrefs);
+  const keys = STORED_KEYS.preferences;
+  if (prefs.getBool(keys.unlocked)) return;
+  if (![keys.first_unlocked, keys.second_unlocked, keys.third_unlocked].some((k) => prefs.getBool(k))) return;
+  void sounds.setup().then(onMerged, () => undefined);
+  await prefs.setBool(keys.unlocked, true);
+}
+
+function WarningDialog({ close }: { close: () => void }) {
   const { t } = useTranslation();
+  return (
+    <div className="pb-warning">
+      <h2 id="pb-warning-title" className="pb-warning-title">
+        {t('warning_title')}
+      </h2>
+      <p className="pb-warning-text">{t('warning_text')}</p>
+      <div className="pb-warning-actions">
+        <button type="button" className="pb-warning-button" onClick={close}>
+          {t('understand_text')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showAlertDialog(title: string): void {
+  showDialog((handle) => <WarningDialog close={() => handle.close()} />, {
+    className: 'pb-warning-dialog',
+    label: title,
+  });
+}
+
+/** Horizontal position of a page in the pager, whatever the writing direction. */
+const pagerOffset = (pager: HTMLElement) => Math.abs(pager.scrollLeft);
+const isRtl = (element: HTMLElement) => getComputedStyle(element).direction === 'rtl';
+
+/** The first screen: one tab of tiles per category, the drawer, and the banner band. */
+export function HomePage() {
+  const sounds = useModel(SoundsProvider, { listen: false });
+  const themeVersion = useModel(ThemeProvider).version;
+  const { t, i18n } = useTranslation();
+  const isCurrent = useIsCurrentRoute();
+
+  const [tabs, setTabs] = useState<string[]>(() => [...sounds.characters]);
   const [selected, setSelected] = useState(0);
-  const category = sounds.characters[selected];
+  const selectedRef = useRef(0);
+  selectedRef.current = selected;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const warningShown = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const prefsChecked = useRef(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  /** The page the pager is being animated to; scroll events on the way are not swipes. */
+  const animatingTo = useRef<number | null>(null);
+  const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const addMissingTabs = useCallback(() => {
+    setTabs((shown) => {
+      const missing = sounds.characters.filter((name) => !shown.includes(name));
+      return missing.length ? [...shown, ...missing] : shown;
+    });
+  }, [sounds]);
+
+  // Creation: the rating prompt, with a picture drawn at random.
+  useEffect(() => {
+    const rnd = Math.random;
+    _initializeRateMyApp(() => (
+      <img
+        className="pb-rating-picture"
+        src={import.meta.env.BASE_URL + ratingPictures[Math.floor(rnd() * ratingPictures.length)]}
+        alt=""
+      />
+    ));
+    console.log('onTabControllerUpdated');
+  }, []);
+
+  // Dependency change: theme, language, or coming back to the front.
+  useEffect(() => {
+    addMissingTabs();
+    if (!prefsChecked.current) {
+      prefsChecked.current = true;
+      void _initializeSharedPrefs(sounds, addMissingTabs);
+    }
+  }, [themeVersion, i18n.language, isCurrent, sounds, addMissingTabs]);
+
+  // The player stops when the app goes to the background, when a screen above is popped, and on disposal.
+  useEffect(() => {
+    const off = onAppPaused(() => void sounds.stopPlayer());
+    return () => {
+      off();
+      void sounds.stopPlayer();
+    };
+  }, [sounds]);
+  const routeAware = useMemo<RouteAware>(() => ({ didPopNext: () => void sounds.stopPlayer() }), [sounds]);
+  useRouteAware(routeObserver(), routeAware);
+
+  const scrollPagerTo = useCallback((index: number, smooth: boolean) => {
+    const element = pager.current;
+    if (!element || !element.clientWidth) return;
+    const left = index * element.clientWidth * (isRtl(element) ? -1 : 1);
+    if (smooth) {
+      animatingTo.current = index;
+      clearTimeout(animationTimer.current);
+      animationTimer.current = setTimeout(() => (animatingTo.current = null), 1000);
+    }
+    element.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
+  }, []);
+
+  /** An animated change of tab: a tap on a label, or the move to a new tab. */
+  const animateTo = useCallback(
+    (index: number) => {
+      if (index === selectedRef.current) return;
+      setSelected(index);
+      scrollPagerTo(index, true);
+      console.log('Tab changed: ' + index);
+      if (index === WARNING_TAB && !warningShown.current) {
+        showAlertDialog(t('warning_title'));
+        warningShown.current = true;
+        rebuild();
+      }
+    },
+    [scrollPagerTo, t],
+  );
+
+  // A new category keeps the selection, then moves to it.
+  const tabCount = useRef(tabs.length);
+  useEffect(() => {
+    if (tabs.length <= tabCount.current) return;
+    tabCount.current = tabs.length;
+    const timer = setTimeout(() => animateTo(tabs.length - 1), NEW_TAB_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [tabs.length, animateTo]);
+
+  // A swipe moves the selection without the tab-change handler.
+  const onPagerScroll = () => {
+    const element = pager.current;
+    if (!element || !element.clientWidth) return;
+    const offset = pagerOffset(element);
+    const index = Math.round(offset / element.clientWidth);
+    if (animatingTo.current !== null) {
+      if (index === animatingTo.current && Math.abs(offset - index * element.clientWidth) < 2) {
+        animatingTo.current = null;
+      }
+      return;
+    }
+    if (index !== selectedRef.current && index >= 0 && index < tabs.length) setSelected(index);
+  };
+
+  // Keep the pager on its page when the width changes (rotation, window resize).
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (animatingTo.current === null) scrollPagerTo(selectedRef.current, false);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scrollPagerTo]);
+
+  // The selected label is brought into view in the strip; its sounds are decoded ahead of the first tap.
+  const category = tabs[selected];
+  useEffect(() => {
+    const bar = strip.current;
+    const tab = bar?.children[selected] as HTMLElement | undefined;
+    if (bar && tab) {
+      const left = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
+      bar.scrollTo?.({
+        left: isRtl(bar) ? left - bar.scrollWidth + bar.clientWidth : left,
+        behavior: 'smooth',
+      });
+    }
+    if (category) void sounds.preloadCategory(category).catch(() => undefined);
+  }, [selected, category, sounds]);
+
+  const toggleDrawer = (open: boolean) => {
+    if (open === drawerOpen) return;
+    setDrawerOpen(open);
+    drawerChanged(platform().ads, open);
+  };
+
   return (
     <div className="pb-home">
       <AppBar
         title={t('name')}
+        leading={
+          <IonButton
+            className="pb-icon-button"
+            fill="clear"
+            aria-label={t('open_menu')}
+            aria-expanded={drawerOpen}
+            onClick={() => toggleDrawer(true)}
+          >
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        }
         actions={
           <>
             <AppBarButtons.favoritesPageButton />
@@ -22,23 +238,52 @@ export function HomePage() {
           </>
         }
       />
-      <div role="tablist" className="pb-tabs">
-        {sounds.characters.map((name, i) => (
-          <button key={name} role="tab" aria-selected={i === selected} onClick={() => setSelected(i)}>
-            {name}
-          </button>
-        ))}
-      </div>
-      <div role="tabpanel" className="pb-scroll" style={{ flex: 1 }}>
-        {(sounds.sounds.get(category) ?? []).map((file) => (
-          <button key={file} onClick={() => void sounds.playSound(category, file)}>
-            {t(category)} {file.replace('.mp3', '').replace(/\D/g, '')}
-          </button>
-        ))}
+      <div className="pb-home-body">
+        <div ref={strip} className="pb-tabs" role="tablist">
+          {tabs.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`pb-tab-${i}`}
+              aria-selected={i === selected}
+              aria-controls={`pb-tabpanel-${i}`}
+              tabIndex={i === selected ? 0 : -1}
+              className={`pb-tab${i === selected ? ' pb-tab-selected' : ''}`}
+              onClick={() => animateTo(i)}
+              onKeyDown={(event) => {
+                const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+                if (!step) return;
+                const next = (i + (isRtl(event.currentTarget) ? -step : step) + tabs.length) % tabs.length;
+                (strip.current?.children[next] as HTMLElement | undefined)?.focus();
+              }}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <div ref={pager} className="pb-pager" onScroll={onPagerScroll}>
+          {tabs.map((name, i) => (
+            <div
+              key={name}
+              id={`pb-tabpanel-${i}`}
+              role="tabpanel"
+              aria-labelledby={`pb-tab-${i}`}
+              className="pb-pager-page pb-scroll"
+              inert={i !== selected}
+            >
+              <div className="pb-pager-grid">
+                <SoundsGrid category={name} favoritesMode={false} entries={[]} />
+              </div>
+            </div>
+          ))}
+        </div>
       </div>
       <div className="pb-banner-band">
         <BannerSection />
       </div>
+      <AppDrawer open={drawerOpen} onClose={() => toggleDrawer(false)} />
+      <SheetHost />
     </div>
   );
 }

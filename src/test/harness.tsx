@@ -1,0 +1,137 @@
+import { act, render, type RenderResult } from '@testing-library/react';
+import i18next from 'i18next';
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import en from '../../public/assets/l10n/en.json';
+import { routeObserver, serviceLocator } from '../main';
+import { NavigatorModel, NavigatorView, type RouteTable } from '../navigator';
+import { LocalAdMediation } from '../platform/ads';
+import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio';
+import { BoxStore } from '../platform/box_store';
+import { MemoryFiles } from '../platform/files';
+import { setPlatform, type Platform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences';
+import { SoundsProvider } from '../providers/sounds_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { ModelRegistry, ModelRegistryContext } from '../providers/use_model';
+import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
+import { DialogHost } from '../widgets/dialogs';
+
+export type PlayerCall = { op: 'play'; source: AudioSource } | { op: 'stop' } | { op: 'release' };
+
+/** Audio that records what the app asks of it. */
+export class RecordingAudio implements AudioFacility {
+  readonly calls: PlayerCall[] = [];
+  readonly preloaded: AudioSource[] = [];
+  createPlayer(): AudioPlayer {
+    return {
+      play: async (source) => void this.calls.push({ op: 'play', source }),
+      stop: async () => void this.calls.push({ op: 'stop' }),
+      release: async () => void this.calls.push({ op: 'release' }),
+    };
+  }
+  async setGlobalAudioContext(): Promise<void> {}
+  async preload(sources: readonly AudioSource[]): Promise<void> {
+    this.preloaded.push(...sources);
+  }
+  get plays(): string[] {
+    return this.calls.flatMap((c) => (c.op === 'play' ? [c.source.path] : []));
+  }
+  get releases(): number {
+    return this.calls.filter((c) => c.op === 'release').length;
+  }
+}
+
+/** Every element measures this wide, as a ResizeObserver reports it. */
+export function stubWidth(width: number): void {
+  class FixedWidthObserver {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(target: Element): void {
+      this.callback(
+        [{ target, contentRect: { width, height: 800 } } as unknown as ResizeObserverEntry],
+        this as unknown as ResizeObserver,
+      );
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  globalThis.ResizeObserver = FixedWidthObserver as unknown as typeof ResizeObserver;
+}
+
+export interface HarnessOptions {
+  /** Stored favourite entries ("Category/file.mp3"). */
+  readonly favorites?: string[];
+  /** Stored preference values. */
+  readonly prefs?: Record<string, string>;
+  /** The width every grid measures. */
+  readonly width?: number;
+  readonly routes?: RouteTable;
+  /** Files present in the documents directory before the app starts. */
+  readonly files?: Record<string, Uint8Array>;
+}
+
+export interface Harness extends RenderResult {
+  readonly platform: Platform;
+  readonly audio: RecordingAudio;
+  readonly ads: LocalAdMediation;
+  readonly files: MemoryFiles;
+  readonly sounds: SoundsProvider;
+  readonly themes: ThemeProvider;
+  readonly navigator: NavigatorModel;
+  readonly prefs: SharedPrefs;
+}
+
+/** An English i18n instance with the app's own translation table. */
+export function englishI18n() {
+  const i18n = i18next.createInstance();
+  void i18n.init({
+    lng: 'en',
+    fallbackLng: 'en',
+    resources: { en: { translation: en } },
+    interpolation: { escapeValue: false },
+    initAsync: false,
+  });
+  return i18n;
+}
+
+/**
+ * Renders a screen as the home page of a small app: the shared models, English texts, a navigator and the
+ * dialog host, over in-memory storage and recording audio.
+ */
+export async function renderWithApp(home: () => ReactNode, options: HarnessOptions = {}): Promise<Harness> {
+  stubWidth(options.width ?? 350);
+  const files = new MemoryFiles();
+  for (const [path, data] of Object.entries(options.files ?? {})) await files.write(path, data);
+  const boxes = new BoxStore(files);
+  boxes.init(await files.documentsPath());
+  await boxes.openBox(STORED_KEYS.boxes.settings.name);
+  const favorites = await boxes.openBox(STORED_KEYS.boxes.favorites.name);
+  if (options.favorites)
+    await favorites.put(STORED_KEYS.boxes.favorites.keys.allFavorites, options.favorites);
+  const audio = new RecordingAudio();
+  const ads = new LocalAdMediation();
+  const platform = { files, boxes, audio, ads } as unknown as Platform;
+  setPlatform(platform);
+
+  serviceLocator.reset();
+  const prefs = new SharedPrefs(new MemoryPreferences(new Map(Object.entries(options.prefs ?? {}))));
+  serviceLocator.registerSingleton(SharedPrefs, prefs);
+  await prefs.whenLoaded();
+
+  const sounds = new SoundsProvider({ audio, files, boxes, prefs: () => prefs });
+  await sounds.setup();
+  const themes = new ThemeProvider(boxes);
+  const registry = new ModelRegistry().register(SoundsProvider, sounds).register(ThemeProvider, themes);
+  const navigator = new NavigatorModel(home, options.routes ?? {}, [routeObserver()]);
+  navigator.start();
+  const result = render(
+    <I18nextProvider i18n={englishI18n()}>
+      <ModelRegistryContext.Provider value={registry}>
+        <NavigatorView navigator={navigator} />
+        <DialogHost />
+      </ModelRegistryContext.Provider>
+    </I18nextProvider>,
+  );
+  await act(async () => undefined);
+  return { ...result, platform, audio, ads, files, sounds, themes, navigator, prefs };
+}

@@ -1,0 +1,92 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { moon } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../navigator';
+import { BottomSheets, useSheetContext } from './bottom_sheets';
+import './drawer.css';
+
+/** Phones of 2400 physical pixels or more get the taller header. */
+export function drawerHeaderHeight(screenHeight: number, devicePixelRatio: number): number {
+  return screenHeight * devicePixelRatio < 2400 ? 110 : 145;
+}
+
+export const DRAWER_ENTRIES = [
+  { picture: 'assets/svg/cat.svg', titleKey: 'About', route: '/About', label: 'About' },
+  { picture: 'assets/svg/loop.svg', titleKey: 'Loop', route: '/LoopPage', label: 'Loop' },
+  { picture: 'assets/svg/lock.svg', titleKey: 'unlock_sounds', route: '/MoreSounds', label: 'Unlock' },
+  { picture: 'assets/svg/cat-body.svg', titleKey: 'body_language', route: '/Body', label: 'Body Language' },
+  { picture: 'assets/svg/dog.svg', titleKey: 'more_sounds', route: '/Other', label: 'More' },
+] as const;
+
+/** The home screen's side drawer: five destinations and the theme button. */
+export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const sheetContext = useSheetContext();
+  const panel = useRef<HTMLElement>(null);
+  const headerHeight =
+    typeof window === 'undefined'
+      ? 110
+      : drawerHeaderHeight(window.screen.height, window.devicePixelRatio || 1);
+
+  useEffect(() => {
+    if (open) panel.current?.focus();
+  }, [open]);
+
+  return (
+    <div className={`pb-drawer-layer${open ? ' pb-drawer-open' : ''}`} inert={!open} aria-hidden={!open}>
+      <div className="pb-drawer-scrim" onClick={onClose} />
+      <nav
+        ref={panel}
+        className="pb-drawer"
+        aria-label={t('name')}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
+      >
+        <div className="pb-drawer-list">
+          <div className="pb-drawer-header" style={{ height: headerHeight }}>
+            {t('name')}
+          </div>
+          {DRAWER_ENTRIES.map((entry) => (
+            <button
+              key={entry.route}
+              type="button"
+              className="pb-drawer-entry"
+              onClick={() => {
+                onClose();
+                navigator.pushNamed(entry.route);
+              }}
+            >
+              <span
+                className="pb-drawer-picture"
+                role="img"
+                aria-label={entry.label}
+                style={{
+                  maskImage: `url("${import.meta.env.BASE_URL}${entry.picture}")`,
+                  WebkitMaskImage: `url("${import.meta.env.BASE_URL}${entry.picture}")`,
+                }}
+              />
+              <span className="pb-drawer-title">{t(entry.titleKey)}</span>
+            </button>
+          ))}
+        </div>
+        <div className="pb-drawer-foot">
+          <IonButton
+            className="pb-drawer-theme"
+            fill="clear"
+            aria-label={t('choose_theme')}
+            onClick={() => {
+              onClose();
+              BottomSheets.moreVert(sheetContext);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={moon} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </nav>
+    </div>
+  );
+}

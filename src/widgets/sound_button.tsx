@@ -1,0 +1,215 @@
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { platform } from '../platform/platform';
+import { SoundsProvider } from '../providers/sounds_provider';
+import { useModel } from '../providers/use_model';
+import { isPackCategory, soundStem } from '../strings/catalogue';
+import { BottomSheets, useSheetContext } from './bottom_sheets';
+import './sound_button.css';
+
+export const LONG_PRESS_MS = 500;
+/** A finger that wanders further than this is scrolling, not pressing. */
+const LONG_PRESS_SLOP = 10;
+
+/** The caption of a tile: "meow12.mp3" → word key "Meow" and number "12". */
+export function soundLabelParts(fileName: string): { wordKey: string; number: string } {
+  const stem = soundStem(fileName);
+  const rest = stem.slice(1).toLowerCase();
+  return {
+    wordKey: stem.charAt(0).toUpperCase() + rest.replace(/[0-9]/g, ''),
+    number: rest.replace(/\D/g, ''),
+  };
+}
+
+export function useSoundLabel(fileName: string): string {
+  const { t } = useTranslation();
+  const { wordKey, number } = soundLabelParts(fileName);
+  return `${t(wordKey)} ${number}`;
+}
+
+/** Each downloaded picture is read once; its Blob URL serves every later tile. */
+const pictureUrls = new Map<string, Promise<string>>();
+function pictureUrl(path: string): Promise<string> {
+  let url = pictureUrls.get(path);
+  if (!url) {
+    url = platform()
+      .files.read(path)
+      .then((bytes) =>
+        URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/webp' })),
+      );
+    url.catch(() => pictureUrls.delete(path));
+    pictureUrls.set(path, url);
+  }
+  return url;
+}
+
+/** The standard drawing for missing content: a rectangle outline crossed by its two diagonals. */
+export function PicturePlaceholder() {
+  return (
+    <svg
+      className="pb-tile-placeholder"
+      data-testid="tile-placeholder"
+      viewBox="0 0 100 100"
+      preserveAspectRatio="none"
+      aria-hidden="true"
+    >
+      <rect x="0.5" y="0.5" width="99" height="99" vectorEffect="non-scaling-stroke" />
+      <line x1="0" y1="0" x2="100" y2="100" vectorEffect="non-scaling-stroke" />
+      <line x1="100" y1="0" x2="0" y2="100" vectorEffect="non-scaling-stroke" />
+    </svg>
+  );
+}
+
+type FileState = { kind: 'checking' } | { kind: 'missing' } | { kind: 'ready'; url: string };
+
+/** A downloaded picture: a spinner while its existence is checked, then the picture or the placeholder. */
+function FilePicture({ path, version }: { path: string; version: number }) {
+  const [state, setState] = useState<FileState>({ kind: 'checking' });
+  useEffect(() => {
+    let live = true;
+    setState({ kind: 'checking' });
+    platform()
+      .files.exists(path)
+      .then((exists) =>
+        exists
+          ? pictureUrl(path).then((url): FileState => ({ kind: 'ready', url }))
+          : { kind: 'missing' as const },
+      )
+      .catch((): FileState => ({ kind: 'missing' }))
+      .then((next) => live && setState(next));
+    return () => {
+      live = false;
+    };
+    // Every rebuild of the library repeats the check.
+  }, [path, version]);
+  if (state.kind === 'checking')
+    return (
+      <div className="pb-tile-progress">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  if (state.kind === 'missing') return <PicturePlaceholder />;
+  return <img className="pb-tile-picture" src={state.url} alt="" draggable={false} />;
+}
+
+function TilePicture({
+  category,
+  fileName,
+  documentsPath,
+  version,
+}: {
+  category: string;
+  fileName: string;
+  documentsPath: string;
+  version: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  const stem = soundStem(fileName);
+  if (isPackCategory(category)) {
+    if (!documentsPath) return <PicturePlaceholder />;
+    return <FilePicture path={`${documentsPath}/assets/images/${category}/${stem}.webp`} version={version} />;
+  }
+  if (failed) return null;
+  return (
+    <img
+      className="pb-tile-picture"
+      src={`${import.meta.env.BASE_URL}assets/images/${encodeURIComponent(category)}/${encodeURIComponent(stem)}.webp`}
+      alt=""
+      draggable={false}
+      onError={() => {
+        setFailed(true);
+        console.error(new Error(`Unable to load asset: assets/images/${category}/${stem}.webp`));
+      }}
+    />
+  );
+}
+
+/** One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. */
+export function SoundButton({ category, fileName }: { category: string; fileName: string }) {
+  const sounds = useModel(SoundsProvider);
+  const label = useSoundLabel(fileName);
+  const sheetContext = useSheetContext();
+  const [documentsPath, setDocumentsPath] = useState('');
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    // getPaths: a tile gone by the time the answer comes drops it.
+    void platform()
+      .files.documentsPath()
+      .then((path) => live && setDocumentsPath(path))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => () => cancelPress(), []);
+
+  const openSheet = () => BottomSheets.soundButtonMenu(sheetContext, category, fileName);
+
+  function cancelPress() {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  }
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    longPressed.current = false;
+    cancelPress();
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(() => {
+        press.current = null;
+        longPressed.current = true;
+        openSheet();
+      }, LONG_PRESS_MS),
+    };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const p = press.current;
+    if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > LONG_PRESS_SLOP) cancelPress();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+      event.preventDefault();
+      openSheet();
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className="pb-tile ion-activatable"
+      aria-label={label}
+      aria-haspopup="dialog"
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        // Straight into the player: nothing awaited before the sound starts.
+        void sounds.playSound(category, fileName);
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={onKeyDown}
+    >
+      <TilePicture
+        category={category}
+        fileName={fileName}
+        documentsPath={documentsPath}
+        version={sounds.version}
+      />
+      <span className="pb-tile-caption" aria-hidden="true">
+        {label}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,151 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SoundsProvider } from '../providers/sounds_provider';
+import { useModel } from '../providers/use_model';
+import { SoundButton } from './sound_button';
+import './sounds_grid.css';
+
+/** A tile is at most 200 wide, plus the gap of 5. */
+const MAX_EXTENT = 205;
+export const GRID_GAP = 5;
+const ASPECT = 1.1;
+
+export interface GridGeometry {
+  readonly columns: number;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+}
+
+export function gridGeometry(width: number): GridGeometry {
+  const columns = Math.max(1, Math.ceil(width / MAX_EXTENT));
+  const tileWidth = Math.max(0, (width - GRID_GAP * (columns - 1)) / columns);
+  return { columns, tileWidth, tileHeight: tileWidth / ASPECT };
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+type Watch = (element: Element, onChange: (visible: boolean) => void) => () => void;
+const LazyContext = createContext<Watch | null>(null);
+
+/** One observer per grid: cells mount their tile when near the screen and drop it when far away. */
+function useVisibilityWatch(): Watch {
+  const callbacks = useRef(new Map<Element, (visible: boolean) => void>());
+  const [observer] = useState(() =>
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            for (const entry of entries) callbacks.current.get(entry.target)?.(entry.isIntersecting);
+          },
+          { rootMargin: '100% 20% 100% 20%' },
+        ),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return useMemo<Watch>(
+    () => (element, onChange) => {
+      if (!observer) {
+        onChange(true);
+        return () => undefined;
+      }
+      callbacks.current.set(element, onChange);
+      observer.observe(element);
+      return () => {
+        callbacks.current.delete(element);
+        observer.unobserve(element);
+      };
+    },
+    [observer],
+  );
+}
+
+function LazyCell({ category, fileName, height }: { category: string; fileName: string; height: number }) {
+  const watch = useContext(LazyContext);
+  const ref = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !watch) return;
+    return watch(element, setVisible);
+  }, [watch]);
+  return (
+    <div ref={ref} className="pb-grid-cell" style={{ height }} role="listitem">
+      {visible && <SoundButton category={category} fileName={fileName} />}
+    </div>
+  );
+}
+
+export interface SoundsGridProps {
+  readonly category: string;
+  readonly favoritesMode?: boolean;
+  /** Favourite entries ("Category/file.mp3"); only read in favourites mode. */
+  readonly entries?: readonly string[];
+}
+
+/** The soundboard grid of one category, or of the favourites. */
+export function SoundsGrid(props: SoundsGridProps) {
+  return props.favoritesMode ? (
+    <FavoritesGrid entries={props.entries ?? []} />
+  ) : (
+    <CategoryGrid category={props.category} />
+  );
+}
+
+function CategoryGrid({ category }: { category: string }) {
+  const sounds = useModel(SoundsProvider);
+  const files = sounds.sounds.get(category) ?? [];
+  return <Grid items={files.map((file) => [category, file] as const)} />;
+}
+
+function FavoritesGrid({ entries }: { entries: readonly string[] }) {
+  // Its own copy: a favourite changed meanwhile shows once the grid is built again.
+  const items = useMemo(
+    () =>
+      [...entries].map((entry) => {
+        const at = entry.indexOf('/');
+        return [entry.slice(0, at), entry.slice(at + 1)] as const;
+      }),
+    [entries],
+  );
+  return <Grid items={items} />;
+}
+
+function Grid({ items }: { items: readonly (readonly [string, string])[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const watch = useVisibilityWatch();
+  const { columns, tileHeight } = gridGeometry(width);
+  return (
+    <LazyContext.Provider value={watch}>
+      <div
+        ref={ref}
+        className="pb-grid"
+        role="list"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+      >
+        {width > 0 &&
+          items.map(([category, file], i) => (
+            <LazyCell
+              key={`${i}:${category}/${file}`}
+              category={category}
+              fileName={file}
+              height={tileHeight}
+            />
+          ))}
+      </div>
+    </LazyContext.Provider>
+  );
+}
