@@ -1,5 +1,172 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { lockOpen } from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { serviceLocator } from '../main';
+import { hideBanner } from '../observer';
+import { ArchiveDownloader } from '../platform/archive_downloader';
+import { CapacitorConnectivity, type ConnectionStatus, type Connectivity } from '../platform/network';
+import { platform } from '../platform/platform';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { SoundsProvider } from '../providers/sounds_provider';
+import { useModel, useNotifier } from '../providers/use_model';
+import { settings } from '../settings';
+import { SharedPrefs } from '../shared_prefs';
+import type { PackName } from '../strings/packs';
+import { loadingOverlay } from '../widgets/loading_overlay_store';
+import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
+import { PackInstaller } from './pack_installer';
+import './more.css';
 
+/** Redraws the open screen whenever the installer changes its state. */
+class ScreenState extends ChangeNotifier {
+  setState(): void {
+    this.notifyListeners();
+  }
+}
+
+interface PackCard {
+  readonly pack: PackName;
+  readonly titleKey: string;
+  readonly installed: (installer: PackInstaller) => boolean;
+}
+
+/** The cards, top to bottom. */
+const CARDS: readonly PackCard[] = [
+  { pack: 'food', titleKey: 'FOOD', installed: (s) => s.firstUnlocked },
+  { pack: 'toys', titleKey: 'TOYS', installed: (s) => s.secondUnlocked },
+  { pack: 'nature', titleKey: 'NATURE', installed: (s) => s.thirdUnlocked },
+];
+
+const assetBase = import.meta.env.BASE_URL;
+
+const NO_CONNECTION: ConnectionStatus = { connected: false, connectionType: 'none' };
+
+/**
+ * The connection check of this screen. On the web the plugin's code loads on its first use, which fails once
+ * the device is offline; asking once at opening loads it while the connection is still up, and a check that
+ * cannot run at all counts as no connection.
+ */
+class ScreenConnectivity implements Connectivity {
+  private readonly inner = new CapacitorConnectivity();
+
+  constructor() {
+    void this.inner.status().catch(() => undefined);
+  }
+
+  async status(): Promise<ConnectionStatus> {
+    try {
+      return await this.inner.status();
+    } catch {
+      return NO_CONNECTION;
+    }
+  }
+}
+
+interface MoreScreen {
+  readonly installer: PackInstaller;
+  readonly state: ScreenState;
+}
+
+function createScreen(sounds: SoundsProvider, translate: (key: string) => string): MoreScreen {
+  const state = new ScreenState();
+  const p = platform();
+  const installer = new PackInstaller({
+    downloader: new ArchiveDownloader(p.files),
+    prefs: serviceLocator.get(SharedPrefs),
+    sounds,
+    overlay: loadingOverlay,
+    snackBars,
+    translate,
+    downloadBaseUrl: settings.downloadBaseUrl,
+    network: new ScreenConnectivity(),
+    analytics: p.analytics,
+    screen: state,
+  });
+  // The pack flags are in place before the first draw.
+  installer.getSharedPrefs();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeForTests(installer, sounds);
+  return { installer, state };
+}
+
+/** End-to-end hooks: the installer, the recorded analytics, and the pack files as the library sees them. */
+function exposeForTests(installer: PackInstaller, sounds: SoundsProvider): void {
+  const w = window as unknown as { purrboard?: Record<string, unknown> };
+  const { analytics, files } = platform();
+  w.purrboard = {
+    ...w.purrboard,
+    packInstaller: installer,
+    analytics,
+    playPackSound: (category: string, file: string) => sounds.playSound(category, file),
+    documentsFileExists: async (path: string) => files.exists(`${await files.documentsPath()}/${path}`),
+  };
+}
+
+/** The sound pack screen: one card per downloadable pack, with its state or a button that installs it. */
 export function MorePage() {
-  return <SecondaryPage titleKey="unlock_sounds_title" />;
+  const sounds = useModel(SoundsProvider, { listen: false });
+  const { t } = useTranslation();
+  // The snack bar speaks the language shown now, not the one at opening.
+  const latestT = useRef(t);
+  latestT.current = t;
+  const [{ installer, state }] = useState(() => createScreen(sounds, (key) => latestT.current(key)));
+  useNotifier(state);
+
+  useEffect(() => {
+    void installer._init();
+    void sounds.stopPlayer();
+    return () => {
+      // Nothing of this screen stays above the next one; a running download still finishes the install.
+      loadingOverlay.dismiss();
+      installer.detach();
+    };
+  }, [installer, sounds]);
+
+  // On every draw: the banner never shows over this screen.
+  useEffect(() => {
+    hideBanner(platform().ads);
+  });
+
+  return (
+    <SecondaryPage titleKey="unlock_sounds_title" background="var(--pb-background)">
+      <div className="pb-packs">
+        {CARDS.map((card, i) => (
+          <Fragment key={card.pack}>
+            {i > 0 && <hr className="pb-pack-divider" />}
+            <section className="pb-pack-card" aria-label={t(card.titleKey)}>
+              <div className="pb-pack-info">
+                <h2 className="pb-pack-title">{t(card.titleKey)}</h2>
+                {card.installed(installer) ? (
+                  <span className="pb-pack-unlocked">
+                    <IonIcon icon={lockOpen} aria-hidden="true" /> {t('unlocked')}
+                  </span>
+                ) : (
+                  <IonButton
+                    className="pb-pack-download"
+                    onClick={() => {
+                      if (!installer.isDownloading) installer.unlockCategory(card.pack);
+                    }}
+                  >
+                    <IonIcon icon={lockOpen} aria-hidden="true" />
+                    &nbsp;{t('download')}
+                  </IonButton>
+                )}
+              </div>
+              <div className="pb-pack-picture">
+                <img
+                  src={`${assetBase}assets/${card.pack}.webp`}
+                  alt=""
+                  onError={(event) => {
+                    // An empty frame rather than the browser's broken-image mark.
+                    event.currentTarget.hidden = true;
+                  }}
+                />
+              </div>
+            </section>
+          </Fragment>
+        ))}
+      </div>
+    </SecondaryPage>
+  );
 }

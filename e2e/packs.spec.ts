@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { expect, soundsStarted, test } from './fixtures';
+
+/** Whether the rebuilt home screen (tab selection follows a new pack, picture tiles) is in place. */
+const HOME_REBUILT = false;
+
+const packRequests = (page: Page) => {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/packs/'))
+      urls.push(`${request.method()} ${request.url()}`);
+  });
+  return urls;
+};
+
+/** Every text the loading overlay shows, in order, from now on. */
+async function recordOverlayTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __overlayTexts: string[] };
+    w.__overlayTexts = [];
+    const note = () => {
+      const text = document.querySelector('.pb-overlay-text')?.textContent ?? null;
+      if (text !== null && w.__overlayTexts.at(-1) !== text) w.__overlayTexts.push(text);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts);
+}
+
+const card = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
+
+async function installToys(page: Page): Promise<string[]> {
+  await page.goto('/MoreSounds');
+  await expect(page.getByRole('heading', { name: 'Sound packs' })).toBeVisible();
+  const overlayTexts = await recordOverlayTexts(page);
+  await card(page, 'TOYS').getByRole('button', { name: 'Download' }).click();
+  await expect(page.locator('.pb-overlay-text')).toHaveText('Success!');
+  await expect(card(page, 'TOYS')).toContainText('Unlocked');
+  return overlayTexts();
+}
+
+test('the screen shows three pack cards with a download button each', async ({ app: { page } }) => {
+  await page.goto('/MoreSounds');
+  const titles = page.locator('.pb-pack-title');
+  await expect(titles).toHaveText(['FOOD', 'TOYS', 'NATURE']);
+  for (const title of ['FOOD', 'TOYS', 'NATURE']) {
+    await expect(card(page, title).getByRole('button', { name: 'Download' })).toBeVisible();
+  }
+  await expect(page.locator('.pb-pack-divider')).toHaveCount(2);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: '/tmp/packs-screen.png' });
+});
+
+test('installing Toys shows the progress, then Success!, and unlocks the card', async ({
+  app: { page, consoleLines },
+}) => {
+  const requests = packRequests(page);
+  const texts = await installToys(page);
+
+  expect(texts[0]).toBe('0%');
+  expect(texts.at(-1)).toBe('Success!');
+  for (const text of texts.slice(0, -1)) expect(text).toMatch(/^\d{1,3}%$/);
+  const percentages = texts.slice(0, -1).map((text) => Number.parseInt(text, 10));
+  expect(percentages).toEqual([...percentages].sort((a, b) => a - b));
+  expect(percentages.at(-1)).toBe(100);
+
+  expect(requests).toEqual([
+    expect.stringMatching(/^HEAD .*\/packs\/toys\.zip$/),
+    expect.stringMatching(/^GET .*\/packs\/toys\.zip$/),
+  ]);
+  expect(consoleLines).toContain('Downloading assets');
+  expect(consoleLines).toContain('Unlocked this category: toys');
+  const events = await page.evaluate(
+    () =>
+      (window as unknown as { purrboard: { analytics: { events: unknown[] } } }).purrboard.analytics.events,
+  );
+  expect(events).toContainEqual({ name: 'unlocked_content', parameters: { name: 'Unlocked_Category_toys' } });
+  // The other cards still offer their packs; the success form goes after its display time.
+  await expect(card(page, 'FOOD').getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect(card(page, 'NATURE').getByRole('button', { name: 'Download' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/packs-installed.png' });
+  await expect(page.locator('.pb-overlay')).toHaveCount(0, { timeout: 4000 });
+
+  // A later visit reads the installed state from the store.
+  await page.reload();
+  await expect(card(page, 'TOYS')).toContainText('Unlocked');
+  await expect(card(page, 'TOYS').getByRole('button')).toHaveCount(0);
+});
+
+test('the installed pack plays from the documents store and its pictures are there', async ({
+  app: { page, consoleLines },
+}) => {
+  await installToys(page);
+  const found = await page.evaluate(async () => {
+    const hooks = (
+      window as unknown as {
+        purrboard: {
+          playPackSound(category: string, file: string): Promise<void>;
+          documentsFileExists(path: string): Promise<boolean>;
+        };
+      }
+    ).purrboard;
+    await hooks.playPackSound('Toys', 'toys1.mp3');
+    return {
+      sound: await hooks.documentsFileExists('assets/sounds/Toys/toys1.mp3'),
+      picture: await hooks.documentsFileExists('assets/images/Toys/toys1.webp'),
+      archive: await hooks.documentsFileExists('assets/toys.zip'),
+    };
+  });
+  expect(found).toEqual({ sound: true, picture: true, archive: false });
+  await expect
+    .poll(async () => (await soundsStarted(page)).filter((s) => s.kind === 'buffer').length)
+    .toBe(1);
+  expect(consoleLines).toContain('Playing Toys, toys1.mp3');
+  expect(consoleLines).toContainEqual(expect.stringMatching(/\/assets\/sounds\/Toys\/toys1\.mp3$/));
+});
+
+test('back home, the Toys tab is added and selected, plays from the documents store and survives a reload', async ({
+  app: { page, consoleLines },
+}) => {
+  test.fixme(!HOME_REBUILT, 'the rebuilt home screen (new tab selected, picture tiles) has not landed yet');
+  await installToys(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(9);
+  await expect(tabs.nth(8)).toHaveText('Toys');
+  await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveAttribute('aria-selected', 'true');
+
+  const panel = page.getByRole('tabpanel');
+  const firstTile = panel.getByRole('button').first();
+  await firstTile.click();
+  await expect
+    .poll(async () => (await soundsStarted(page)).filter((s) => s.kind === 'buffer').length)
+    .toBe(1);
+  const first = consoleLines.indexOf('Playing Toys, toys1.mp3');
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(consoleLines[first + 1]).toMatch(/\/assets\/sounds\/Toys\/toys1\.mp3$/);
+
+  const picture = panel.locator('img').first();
+  await expect
+    .poll(() =>
+      picture.evaluate((img: HTMLImageElement) => img.src.startsWith('blob:') || img.naturalWidth > 0),
+    )
+    .toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toBeVisible();
+});
+
+test('offline, a tap shows no_internet, replaces the snack bar and starts no download', async ({
+  app: { page, consoleLines },
+}) => {
+  await page.goto('/MoreSounds');
+  await expect(page.locator('.pb-pack-title')).toHaveCount(3);
+  const requests = packRequests(page);
+  await page.context().setOffline(true);
+
+  const download = card(page, 'FOOD').getByRole('button', { name: 'Download' });
+  await download.click();
+  const snack = page.locator('.pb-snackbar');
+  await expect(snack).toHaveText('No internet connection');
+  await card(page, 'NATURE').getByRole('button', { name: 'Download' }).click();
+  await expect(snack).toHaveCount(1);
+  await expect(snack).toHaveText('No internet connection');
+
+  // The snack bar shows once the connection check has answered, where a download would have started.
+  expect(requests).toEqual([]);
+  expect(consoleLines).not.toContain('Downloading assets');
+  await expect(page.locator('.pb-overlay')).toHaveCount(0);
+  const events = await page.evaluate(
+    () =>
+      (window as unknown as { purrboard: { analytics: { events: { name: string }[] } } }).purrboard.analytics
+        .events,
+  );
+  expect(events.filter((e) => e.name === 'unlocked_content')).toEqual([]);
+  await expect(card(page, 'FOOD').getByRole('button', { name: 'Download' })).toBeVisible();
+});
