@@ -1,13 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
-import { packsMiddleware } from './server/packs';
+import { packsMiddleware } from './server/packs.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
 /** The download server for sound packs, on the dev and preview servers alike. */
 function packServer(): Plugin {
-  const serve = packsMiddleware(path.resolve(__dirname, 'packs'));
+  const serve = packsMiddleware(path.resolve(import.meta.dirname, 'packs'));
   return {
     name: 'purrboard-packs',
     configureServer(server) {
