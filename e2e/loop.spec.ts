@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, soundsStarted, test } from './fixtures';
+
+const bufferStarts = async (page: Page) => (await soundsStarted(page)).filter((s) => s.kind === 'buffer');
+
+/** The fake clock only moves when told; let the page settle in small real steps meanwhile. */
+async function openLoopPage(page: Page) {
+  await page.clock.install();
+  await page.goto('/LoopPage');
+  await expect(page.getByRole('heading', { name: 'Select a sound to loop' })).toBeVisible();
+}
+
+test('Start without a sound asks for one', async ({ app: { page } }) => {
+  await openLoopPage(page);
+  const category = page.getByRole('combobox', { name: 'Choose a category' });
+  await expect(category.locator('option:checked')).toHaveText('Choose a category');
+  await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveCount(0);
+  for (const [name, value] of [
+    ['Delay', '3'],
+    ['Pause', '5'],
+    ['Repeats', '2'],
+  ]) {
+    await expect(page.getByRole('spinbutton', { name })).toHaveAttribute('aria-valuenow', value);
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('status')).toHaveText('Choose a sound first');
+});
+
+test('Kitten 3 with the defaults plays at 8 s and 13 s', async ({ app: { page, consoleLines } }) => {
+  await openLoopPage(page);
+  await page.getByRole('combobox', { name: 'Choose a category' }).selectOption('Kitten');
+  await expect
+    .poll(() => consoleLines.some((line) => /^\[meow1\.mp3, meow2\.mp3, .*\]$/.test(line)))
+    .toBe(true);
+  const soundChooser = page.getByRole('combobox', { name: 'Choose a sound' });
+  await soundChooser.selectOption('kitten3.mp3');
+  await expect(soundChooser.locator('option:checked')).toHaveText('Kitten 3');
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Looping Kitten 3: first play in 3 s, then every 5 s, 2 times',
+  );
+  const startedAt = await page.evaluate(() => performance.now());
+
+  await page.clock.runFor(7_900);
+  expect(await bufferStarts(page)).toHaveLength(0);
+  await page.clock.runFor(200);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(1);
+  await page.clock.runFor(5_000);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(2);
+  await expect(page.getByRole('status')).toHaveText('Can play again!');
+
+  const offsets = (await bufferStarts(page)).map((s) => Math.round((s.at - startedAt) / 1000));
+  expect(offsets).toEqual([8, 13]);
+  await page.clock.runFor(30_000);
+  expect(await bufferStarts(page)).toHaveLength(2);
+  expect(consoleLines).toContain('Playing Kitten, kitten3.mp3 with 3 and pause 5 for 2 times!');
+});
+
+test('each wheel stops at 0 and at 100', async ({ app: { page } }) => {
+  await openLoopPage(page);
+  for (const name of ['Delay', 'Pause', 'Repeats']) {
+    const wheel = page.getByRole('spinbutton', { name });
+    await wheel.focus();
+    await page.keyboard.press('Home');
+    await expect(wheel).toHaveAttribute('aria-valuenow', '0');
+    await page.keyboard.press('ArrowDown');
+    await expect(wheel).toHaveAttribute('aria-valuenow', '0');
+    // Scrolling past the top lands on the empty row above 0 at most: still 0.
+    await wheel.evaluate((el) => el.scrollBy(0, -500));
+    await expect(wheel).toHaveAttribute('aria-valuenow', '0');
+
+    await wheel.evaluate((el) => el.scrollBy(0, 100_000));
+    await expect(wheel).toHaveAttribute('aria-valuenow', '100');
+    await expect(wheel.getByText('100', { exact: true })).toBeInViewport();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('End');
+    await expect(wheel).toHaveAttribute('aria-valuenow', '100');
+
+    await page.keyboard.press('PageDown');
+    await expect(wheel).toHaveAttribute('aria-valuenow', '90');
+  }
+});
+
+test('the delay label shows its explanation until tapped away', async ({ app: { page } }) => {
+  await openLoopPage(page);
+  const explanation = page.getByRole('tooltip');
+  await expect(explanation).toHaveCount(0);
+  await page.getByRole('button', { name: 'Delay' }).click();
+  await expect(explanation).toHaveText('Seconds to wait before the first play');
+  await expect(explanation).toBeInViewport({ ratio: 1 });
+  await page.clock.runFor(60_000);
+  await expect(explanation).toBeVisible();
+  // A tap on the dimmed area closes it.
+  await page.mouse.click(195, 800);
+  await expect(explanation).toHaveCount(0);
+  // So does a second tap on the label.
+  await page.getByRole('button', { name: 'Delay' }).click();
+  await expect(explanation).toBeVisible();
+  await page.getByRole('button', { name: 'Delay' }).click();
+  await expect(explanation).toHaveCount(0);
+});
+
+test.fixme('opened from a tile sheet for meow12.mp3, the category snaps back to Meow', async ({
+  app: { page },
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Meow 12', exact: true }).click({ delay: 800 });
+  await page.getByRole('button', { name: 'Loop' }).click();
+  await expect(page.getByRole('textbox', { name: 'Selected sound' })).toHaveValue('Meow 12');
+  const category = page.getByRole('combobox', { name: 'Choose a category' });
+  await category.selectOption('Angry');
+  await expect(category).toHaveValue('Meow');
+  await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Looping Meow 12: first play in 3 s, then every 5 s, 2 times',
+  );
+});
