@@ -31,8 +31,11 @@ function recordOpenedLinks(page: Page) {
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-test('the drawer reaches every information page', async ({ app: { page } }) => {
+test('the drawer reaches every information page, with the banner hidden there', async ({ app: { page } }) => {
   await page.goto('/');
+  const banner = page.getByTestId('ad-banner');
+  // The stand-in banner's own inline display outranks its hidden attribute, so its state is read from there.
+  await expect(banner).toHaveJSProperty('hidden', false);
   for (const [entry, title] of [
     ['About', 'About'],
     ['Body language', 'Body language'],
@@ -41,8 +44,10 @@ test('the drawer reaches every information page', async ({ app: { page } }) => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('.pb-drawer-entry', { hasText: entry }).click();
     await expect(page.getByRole('heading', { name: title, level: 1 }).last()).toBeVisible();
+    await expect(banner).toHaveJSProperty('hidden', true);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.locator('.pb-page')).toHaveCount(1);
+    await expect(banner).toHaveJSProperty('hidden', false);
   }
 });
 
