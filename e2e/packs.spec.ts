@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, soundsStarted, test } from './fixtures';
 
-/** Whether the rebuilt home screen (tab selection follows a new pack, picture tiles) is in place. */
-const HOME_REBUILT = false;
-
 const packRequests = (page: Page) => {
   const urls: string[] = [];
   page.on('request', (request) => {
@@ -122,7 +119,6 @@ test('the installed pack plays from the documents store and its pictures are the
 test('back home, the Toys tab is added and selected, plays from the documents store and survives a reload', async ({
   app: { page, consoleLines },
 }) => {
-  test.fixme(!HOME_REBUILT, 'the rebuilt home screen (new tab selected, picture tiles) has not landed yet');
   await installToys(page);
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -131,7 +127,7 @@ test('back home, the Toys tab is added and selected, plays from the documents st
   await expect(tabs.nth(8)).toHaveText('Toys');
   await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveAttribute('aria-selected', 'true');
 
-  const panel = page.getByRole('tabpanel');
+  const panel = page.getByRole('tabpanel', { name: 'Toys', exact: true });
   const firstTile = panel.getByRole('button').first();
   await firstTile.click();
   await expect
@@ -147,6 +143,7 @@ test('back home, the Toys tab is added and selected, plays from the documents st
       picture.evaluate((img: HTMLImageElement) => img.src.startsWith('blob:') || img.naturalWidth > 0),
     )
     .toBe(true);
+  await page.screenshot({ path: '/tmp/packs-home-toys.png' });
 
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toBeVisible();
@@ -179,4 +176,23 @@ test('offline, a tap shows no_internet, replaces the snack bar and starts no dow
   );
   expect(events.filter((e) => e.name === 'unlocked_content')).toEqual([]);
   await expect(card(page, 'FOOD').getByRole('button', { name: 'Download' })).toBeVisible();
+});
+
+test('leaving the screen during a download hides the overlay and the install still completes', async ({
+  app: { page, consoleLines },
+}) => {
+  await page.goto('/MoreSounds');
+  await card(page, 'NATURE').getByRole('button', { name: 'Download' }).click();
+  await expect(page.locator('.pb-overlay')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.pb-overlay')).toHaveCount(0);
+
+  await expect
+    .poll(() => consoleLines.includes('Unlocked this category: nature'), { timeout: 10_000 })
+    .toBe(true);
+  // Nothing of the closed screen comes back: no success form above home.
+  await expect(page.locator('.pb-overlay')).toHaveCount(0);
+  // The keys were stored: the next start takes the pack in.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Nature', exact: true })).toBeVisible();
 });
