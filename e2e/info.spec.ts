@@ -90,7 +90,18 @@ test('the body guide shows twelve moods in six rows under three headings', async
 test('about and other-apps screens open their links', async ({ app: { page } }) => {
   await recordOpenedLinks(page);
   await page.goto('/About');
-  await expect(page.locator('.pb-about-logo')).toBeVisible();
+  const logo = page.locator('.pb-about-logo');
+  await expect(logo).toBeVisible();
+  // The logo loses 30 % to the black, 10 % in the dark theme.
+  for (const [theme, opacity] of [
+    ['light', '0.7'],
+    ['dark', '0.9'],
+    ['black', '0.7'],
+  ]) {
+    await page.evaluate((name) => (document.documentElement.dataset.theme = name), theme);
+    await expect(logo).toHaveCSS('opacity', opacity);
+  }
+  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
   await page.screenshot({ path: `${SHOTS}/info-about.png` });
   await page.getByRole('button', { name: 'Suggest a sound' }).click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://purrboard.app/contact']);
