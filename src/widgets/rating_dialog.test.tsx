@@ -19,7 +19,7 @@ function scheduler(stored: Record<string, string>, launch: StoreLaunchResult = '
 /** Counters as on the third launch, three days after the first. */
 const DUE = { catRate_launches: '2', catRate_minimumDate: String(NOW - DAY) };
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 let open: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
