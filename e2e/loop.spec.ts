@@ -10,8 +10,12 @@ async function openLoopPage(page: Page) {
   await expect(page.getByRole('heading', { name: 'Select a sound to loop' })).toBeVisible();
 }
 
-test('Start without a sound asks for one', async ({ app: { page } }) => {
-  await openLoopPage(page);
+test('opened from the drawer, Start without a sound asks for one', async ({ app: { page } }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('.pb-drawer-entry', { hasText: 'Loop' }).click();
+  await expect(page.getByRole('heading', { name: 'Select a sound to loop' })).toBeVisible();
   const category = page.getByRole('combobox', { name: 'Choose a category' });
   await expect(category.locator('option:checked')).toHaveText('Choose a category');
   await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveCount(0);
@@ -101,20 +105,31 @@ test('the delay label shows its explanation until tapped away', async ({ app: { 
   await expect(explanation).toHaveCount(0);
 });
 
-test.fixme('opened from a tile sheet for meow12.mp3, the category snaps back to Meow', async ({
-  app: { page },
+test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow', async ({
+  app: { page, consoleLines },
 }) => {
   await page.clock.install();
   await page.goto('/');
-  await page.getByRole('button', { name: 'Meow 12', exact: true }).click({ delay: 800 });
-  await page.getByRole('button', { name: 'Loop' }).click();
+  // Tiles appear as they scroll into view.
+  const tile = page.getByRole('button', { name: 'Meow 12', exact: true });
+  await page.getByRole('tabpanel', { name: 'Meow' }).hover();
+  for (let i = 0; i < 30 && !(await tile.count()); i++) await page.mouse.wheel(0, 120);
+  await tile.focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('button', { name: 'Loop', exact: true }).click();
+
   await expect(page.getByRole('textbox', { name: 'Selected sound' })).toHaveValue('Meow 12');
   const category = page.getByRole('combobox', { name: 'Choose a category' });
+  await expect(category).toHaveValue('Meow');
   await category.selectOption('Angry');
   await expect(category).toHaveValue('Meow');
   await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
     'Looping Meow 12: first play in 3 s, then every 5 s, 2 times',
   );
+  expect(consoleLines).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
+  await page.clock.runFor(8_100);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(1);
 });
