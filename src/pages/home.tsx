@@ -132,24 +132,43 @@ export function HomePage() {
   const routeAware = useMemo<RouteAware>(() => ({ didPopNext: () => void sounds.stopPlayer() }), [sounds]);
   useRouteAware(routeObserver(), routeAware);
 
-  const scrollPagerTo = useCallback((index: number, smooth: boolean) => {
-    const element = pager.current;
-    if (!element || !element.clientWidth) return;
-    const left = index * element.clientWidth * (isRtl(element) ? -1 : 1);
-    if (smooth) {
-      animatingTo.current = index;
-      clearTimeout(animationTimer.current);
-      animationTimer.current = setTimeout(() => (animatingTo.current = null), 1000);
-    }
-    element.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
+  const endAnimation = useCallback(() => {
+    clearTimeout(animationTimer.current);
+    animatingTo.current = null;
+    pager.current?.classList.remove('pb-pager-animating');
   }, []);
+
+  const scrollPagerTo = useCallback(
+    (index: number, smooth: boolean) => {
+      const element = pager.current;
+      if (!element || !element.clientWidth) return;
+      const left = index * element.clientWidth * (isRtl(element) ? -1 : 1);
+      if (smooth) {
+        // Snapping stays off during the slide, or a re-snap to the old page would cancel it.
+        animatingTo.current = index;
+        element.classList.add('pb-pager-animating');
+        clearTimeout(animationTimer.current);
+        animationTimer.current = setTimeout(() => {
+          endAnimation();
+          element.scrollTo?.({ left, behavior: 'instant' });
+        }, 1000);
+      }
+      element.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
+    },
+    [endAnimation],
+  );
+  /** The page to slide to once the new selection is on screen. */
+  const [slideTo, setSlideTo] = useState<{ index: number } | null>(null);
+  useLayoutEffect(() => {
+    if (slideTo) scrollPagerTo(slideTo.index, true);
+  }, [slideTo, scrollPagerTo]);
 
   /** An animated change of tab: a tap on a label, or the move to a new tab. */
   const animateTo = useCallback(
     (index: number) => {
       if (index === selectedRef.current) return;
       setSelected(index);
-      scrollPagerTo(index, true);
+      setSlideTo({ index });
       console.log('Tab changed: ' + index);
       if (index === WARNING_TAB && !warningShown.current) {
         showAlertDialog(t('warning_title'));
@@ -157,7 +176,7 @@ export function HomePage() {
         rebuild();
       }
     },
-    [scrollPagerTo, t],
+    [t],
   );
 
   // A new category keeps the selection, then moves to it.
@@ -176,9 +195,7 @@ export function HomePage() {
     const offset = pagerOffset(element);
     const index = Math.round(offset / element.clientWidth);
     if (animatingTo.current !== null) {
-      if (index === animatingTo.current && Math.abs(offset - index * element.clientWidth) < 2) {
-        animatingTo.current = null;
-      }
+      if (index === animatingTo.current && Math.abs(offset - index * element.clientWidth) < 2) endAnimation();
       return;
     }
     if (index !== selectedRef.current && index >= 0 && index < tabs.length) setSelected(index);

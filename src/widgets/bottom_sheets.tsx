@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, usePageRoute } from '../navigator';
 import { hideBanner, BANNER_DELAY_MS } from '../observer';
-import { LoopPage } from '../pages/loop';
+import { LoopPage } from '../routes';
 import { platform } from '../platform/platform';
 import { toneFacility, type ToneFacility } from '../platform/tone';
 import { ChangeNotifier } from '../providers/change_notifier';

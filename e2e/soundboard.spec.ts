@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, soundsStarted, test } from './fixtures';
+
+const CATEGORIES = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
+
+async function longPress(page: Page, name: string) {
+  const tile = page.getByRole('button', { name, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  return page.getByRole('dialog', { name: 'Sound actions' });
+}
+
+const bufferStarts = async (page: Page) =>
+  (await soundsStarted(page)).filter((s) => s.kind === 'buffer').length;
+
+test("each tab's first tile plays its own sound", async ({ app: { page, consoleLines } }) => {
+  await page.goto('/');
+  for (const [i, name] of CATEGORIES.entries()) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+    if (name === 'Angry') await page.getByRole('button', { name: 'I understand' }).click();
+    const tile = page.getByRole('button', { name: `${name} 1`, exact: true });
+    // The page slides in before the tap, as a finger would wait for it.
+    await expect(tile).toBeInViewport({ ratio: 1 });
+    await tile.click();
+    await expect.poll(() => bufferStarts(page)).toBe(i + 1);
+    expect(consoleLines).toContain(`Playing sounds/${name}/${name.toLowerCase()}1.mp3`);
+  }
+});
+
+test('a favourite added from the sheet shows on the favourites page, survives a reload, and can be removed', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  const sheet = await longPress(page, 'Meow 2');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open favorites' }).click();
+  await expect(page).toHaveURL(/\/FavoritesPage$/);
+  const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
+  await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
+  const again = await longPress(page, 'Meow 2');
+  await again.getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(again).toBeHidden();
+  // The open page keeps its copy until it is built again.
+  await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toHaveCount(0);
+});
+
+test('"Loop" opens the loop screen over the sheet, and going back finds the sheet still open', async ({
+  app: { page, consoleLines },
+}) => {
+  await page.goto('/');
+  const sheet = await longPress(page, 'Meow 3');
+  await sheet.getByRole('button', { name: 'Loop' }).click();
+  await expect(page.getByRole('heading', { name: 'Loop player' })).toBeVisible();
+  expect(consoleLines).toContain('screenName null');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Loop player' })).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+});
+
+test('a tone action on the web closes the sheet and shows the "error" notice for a second', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  const sheet = await longPress(page, 'Meow 4');
+  await sheet.getByRole('button', { name: 'Set as ringtone' }).click();
+  await expect(sheet).toBeHidden();
+  const notice = page.getByRole('dialog', { name: 'Something went wrong' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveText('Something went wrong');
+  await page.waitForTimeout(1100);
+  await expect(notice).toHaveCount(0);
+});
+
+test('the "Angry" tab warns once', async ({ app: { page, consoleLines } }) => {
+  await page.goto('/');
+  const warning = page.getByRole('dialog', { name: 'Warning' });
+  await page.getByRole('tab', { name: 'Angry', exact: true }).click();
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('loud');
+  await page.getByRole('button', { name: 'I understand' }).click();
+  await expect(warning).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Meow', exact: true }).click();
+  await page.getByRole('tab', { name: 'Angry', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Angry', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.waitForTimeout(300);
+  await expect(warning).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('Tab changed'))).toEqual([
+    'Tab changed: 4',
+    'Tab changed: 0',
+    'Tab changed: 4',
+  ]);
+});
+
+test('the home screen in the three themes', async ({ app: { page } }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Meow 1', exact: true })).toBeVisible();
+  for (const [name, label] of [
+    ['light', 'Light theme'],
+    ['dark', 'Dark theme'],
+    ['black', 'Black theme'],
+  ]) {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Choose a theme' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a theme' });
+    await sheet.getByRole('button', { name: label }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', name);
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await page.waitForTimeout(400);
+    if (process.env.SHOTS) await page.screenshot({ path: `/tmp/home-${name}.png` });
+  }
+});
