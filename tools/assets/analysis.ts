@@ -71,10 +71,14 @@ export function fingerprint(x: Float32Array): Float64Array {
       fp[s * BANDS + band] = 10 * Math.log10(e / ((b - a) * (k1 - k0)) + 1e-12);
     }
   }
+  // Only the top 50 dB count: below that lie codec floor and silence, which say nothing about the sound.
+  let max = -Infinity;
+  for (let i = 0; i < BANDS * SEGMENTS; i++) max = Math.max(max, fp[i]);
+  for (let i = 0; i < BANDS * SEGMENTS; i++) fp[i] = Math.max(max - 50, fp[i]);
   let mean = 0;
   for (let i = 0; i < BANDS * SEGMENTS; i++) mean += fp[i];
   mean /= BANDS * SEGMENTS;
-  for (let i = 0; i < BANDS * SEGMENTS; i++) fp[i] = Math.max(-60, fp[i] - mean);
+  for (let i = 0; i < BANDS * SEGMENTS; i++) fp[i] -= mean;
   fp[BANDS * SEGMENTS] = 20 * Math.log10(x.length / SAMPLE_RATE);
   return fp;
 }

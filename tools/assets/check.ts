@@ -10,9 +10,9 @@ import sharp from 'sharp';
 import { dHash, fingerprint, fpDistance, hamming, median, percentile, pitchTrack, spectralEnvelope, spectrogramStrip } from './analysis';
 import { readArchive } from './archive';
 import { type Item, PACK_NAMES, builtInItems, imagePath, packItems, soundPath } from './catalog';
-import { SAMPLE_RATE, integratedLoudness, truePeakDb } from './dsp';
+import { SAMPLE_RATE, integratedLoudness, scale, truePeakDb } from './dsp';
 import { ROOT } from './generate';
-import { decodeMp3, freeDecoder } from './mp3';
+import { decodeMp3, encodeMp3, freeDecoder } from './mp3';
 import { recipeFor, renderRecipe } from './sounds';
 import { tileWebp } from './tiles';
 
@@ -80,8 +80,10 @@ async function main(): Promise<void> {
     let clipped = 0;
     for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]) >= 0.999) clipped++;
     // Same item, another noise seed: the yardstick for "different from each other".
-    const alt = renderRecipe(recipeFor(item.category, item.index), item.category, item.index, 2);
-    const fp = fingerprint(samples.subarray(0, alt.length));
+    // Through the same codec, so only the seed differs.
+    const raw = renderRecipe(recipeFor(item.category, item.index), item.category, item.index, 2);
+    const alt = (await decodeMp3(encodeMp3(scale(raw, Math.pow(10, (-16 - integratedLoudness(raw)) / 20))))).samples;
+    const fp = fingerprint(samples);
     rows.push({ item, mp3, webp, lufs: integratedLoudness(samples), tp: truePeakDb(samples), clipped, dur: samples.length / SAMPLE_RATE, fp, altDist: fpDistance(fp, fingerprint(alt)), nnDist: Infinity, nn: '' });
   }
   freeDecoder();

@@ -198,13 +198,15 @@ export function limit(x: Float32Array, ceiling: number, fs = SAMPLE_RATE): Float
 /** Brings a render to the target loudness with a true-peak ceiling, iterating gain and limiter. */
 export function masterTo(x: Float32Array, targetLufs: number, ceilingDbtp: number): Float32Array {
   let y = x;
-  for (let pass = 0; pass < 10; pass++) {
+  for (let pass = 0; pass < 24; pass++) {
     const l = integratedLoudness(y);
-    y = scale(y, Math.pow(10, (targetLufs - l) / 20));
+    // Dense transients lose loudness to the limiter each pass; overshooting the step converges faster.
+    const step = (targetLufs - l) * (targetLufs > l ? 1 + pass / 4 : 1);
+    y = scale(y, Math.pow(10, step / 20));
     const tp = truePeakDb(y);
     if (tp > ceilingDbtp) y = limit(y, Math.pow(10, (ceilingDbtp - 0.3) / 20));
     const l2 = integratedLoudness(y);
-    if (Math.abs(l2 - targetLufs) < 0.05 && truePeakDb(y) <= ceilingDbtp) break;
+    if (Math.abs(l2 - targetLufs) < 0.1 && truePeakDb(y) <= ceilingDbtp) break;
   }
   return y;
 }

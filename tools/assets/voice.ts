@@ -151,6 +151,9 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
     }
     out[i] = (s + asp * 0.25) * env;
   }
+  // Cats' mouths ring strongly around 2.5-3.5 kHz; a broad presence band gives the cutting meow edge.
+  const presence = biquad(out, bandPass(3000 * ((v.f4 ?? 5200) / 5200), 1.1));
+  for (let i = 0; i < n; i++) out[i] += 2.2 * presence[i];
   return biquad(out, highPass(150, 0.7));
 }
 
