@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { packsMiddleware } from './server/packs.ts';
 
@@ -20,7 +21,44 @@ function packServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packServer()],
+  plugins: [
+    react(),
+    packServer(),
+    VitePWA({
+      // A new version waits until the app is next started, so a running app never mixes old and new files.
+      registerType: 'prompt',
+      // Registered by the app itself (src/platform/app_updates.ts).
+      injectRegister: false,
+      includeAssets: ['assets/**/*', 'icons/*.png'],
+      manifest: {
+        name: 'Purrboard',
+        short_name: 'Purrboard',
+        description: 'A soundboard of cat noises',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#BDBDBD',
+        background_color: '#9E9E9E',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, the translations and every built-in sound and picture, for offline use.
+        globPatterns: ['**/*.{js,css,html,json,mp3,webp,jpg,png,svg}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Pack archives always come from the network.
+        navigateFallbackDenylist: [/^\/packs\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     // "assets/" is the app's own asset tree (sounds, pictures, translations).
     assetsDir: 'build',

@@ -91,7 +91,10 @@ if (!process.env.BENCH_SKIP_BUILD) {
   const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+  stdio: 'ignore',
+  detached: true,
+});
 try {
   for (let i = 0; i < 50; i++) {
     try {
@@ -135,5 +138,6 @@ try {
   for (const [name, value, target] of rows)
     console.log(`${name.padEnd(width)}  ${value.padEnd(40)} ${target}`);
 } finally {
-  server.kill();
+  // npx starts vite as a child: end the whole group.
+  process.kill(-server.pid, 'SIGTERM');
 }

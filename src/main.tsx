@@ -6,6 +6,7 @@ import { AdPlatformError } from './platform/ads';
 import type { AudioContextConfig } from './platform/audio';
 import type { PushMessage } from './platform/firebase';
 import type { NotificationChannel } from './platform/local_notifications';
+import { startServiceWorker } from './platform/app_updates';
 import { createPlatform, setPlatform, type Platform } from './platform/platform';
 import { ServiceLocator } from './platform/service_locator';
 import { RouteObserver } from './navigator_observers';
@@ -185,5 +186,7 @@ export async function main(p: Platform, render: RenderApp = renderApp): Promise<
 }
 
 if (import.meta.env.MODE !== 'test') {
+  document.documentElement.dataset.version = settings.appVersion;
   void main(createPlatform());
+  void startServiceWorker().catch((error) => console.warn('Offline support is unavailable:', error));
 }

@@ -14,6 +14,8 @@ export type OtherAppEntry = {
 
 /** Deployment settings, from VITE_* variables at build time, with working local defaults. */
 export const settings = {
+  /** Shown on the root element, so a deployment can tell which version runs. */
+  appVersion: env.VITE_APP_VERSION ?? '0',
   /** Base URL of the sound-pack download server, ending with "/". */
   downloadBaseUrl: env.VITE_DOWNLOAD_BASE_URL ?? '/packs/',
   contactPageUrl: env.VITE_CONTACT_PAGE_URL ?? 'https://purrboard.app/contact',

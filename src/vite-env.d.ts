@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_TEST_HOOKS?: string;
   readonly VITE_DOWNLOAD_BASE_URL?: string;
   readonly VITE_CONTACT_PAGE_URL?: string;
   readonly VITE_PLAY_STORE_ID?: string;

@@ -151,6 +151,8 @@ export class LocalAdMediation implements AdMediation {
       this.element.textContent = 'Ad';
       document.body.appendChild(this.element);
     }
+    // The inline display would override the hidden attribute alone.
     this.element.hidden = !this.visible;
+    this.element.style.display = this.visible ? 'flex' : 'none';
   }
 }

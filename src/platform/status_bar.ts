@@ -9,7 +9,8 @@ export interface StatusBarFacility {
 export class CapacitorStatusBar implements StatusBarFacility {
   async setColor(argb: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setBackgroundColor({ color: argb });
+    // The plugin reads nine-character colours the web way, #RRGGBBAA.
+    await StatusBar.setBackgroundColor({ color: `#${argb.slice(3)}${argb.slice(1, 3)}` });
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import type { AdMediation, BannerListener, BannerRequest } from '../platform/ads';
+import { useNavigator, usePageRoute } from '../navigator';
 import { platform } from '../platform/platform';
 
 export const BANNER_PLACEMENT = 'DefaultBanner';
@@ -21,11 +22,17 @@ export async function loadBanner(ads: AdMediation, log: (line: string) => void =
 /** The space at the foot of home that the native banner is drawn over; it draws nothing itself. */
 export function BannerSection() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navigator = useNavigator();
+  const route = usePageRoute();
   useEffect(() => {
     let mounted = true;
     const ads = platform().ads;
     const listener: BannerListener = {
-      onAdLoaded: () => mounted && rebuild(),
+      onAdLoaded: () => {
+        // Opened at another page's address, home is beneath it: a banner that arrives late stays hidden.
+        if (navigator.current.key !== route.key) void ads.hideBanner();
+        if (mounted) rebuild();
+      },
       onAdLoadFailed: () => mounted && rebuild(),
       onAdClicked: () => undefined,
       onAdScreenPresented: () => undefined,
@@ -37,6 +44,6 @@ export function BannerSection() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [navigator, route]);
   return <div className="pb-banner-section" />;
 }

@@ -1,0 +1,140 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { expect, soundsStarted, test } from './fixtures';
+import { startStaticServer } from './static_server';
+
+const BUILT_IN = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
+const out = (version: string) => path.resolve('test-results', `pwa-${version}`);
+
+function build(version: string) {
+  execFileSync('npx', ['vite', 'build', '--outDir', out(version), '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_APP_VERSION: version, VITE_TEST_HOOKS: '1' },
+    stdio: 'inherit',
+  });
+}
+
+test.describe.configure({ mode: 'serial' });
+test.use({ serviceWorkers: 'allow' });
+
+let server: Awaited<ReturnType<typeof startStaticServer>>;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  build('1');
+  build('2');
+  server = await startStaticServer(out('1'));
+});
+
+test.afterAll(async () => server?.close());
+
+async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first visit is not controlled yet; the next load is.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function playFirstTile(page: Page, tab: string) {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  const understand = page.getByRole('button', { name: 'I understand' });
+  if (tab === 'Angry') await understand.click();
+  const before = (await soundsStarted(page)).length;
+  await page.getByRole('button', { name: `${tab} 1`, exact: true }).click();
+  await expect.poll(async () => (await soundsStarted(page)).length).toBe(before + 1);
+}
+
+test('after one visit the app starts offline and every built-in tab plays', async ({
+  app: { page },
+  context,
+}) => {
+  await page.goto(server.url + '/');
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toBeVisible();
+  for (const tab of BUILT_IN) await playFirstTile(page, tab);
+  await context.setOffline(false);
+});
+
+test('an installed pack, favourites and the theme survive going offline and a new version', async ({
+  app: { page },
+  context,
+}) => {
+  await page.goto(server.url + '/');
+  await waitForServiceWorker(page);
+  await expect(page.locator('html')).toHaveAttribute('data-version', '1');
+
+  // Install Toys, make a favourite, choose the dark theme.
+  await page.goto(server.url + '/MoreSounds');
+  await page
+    .getByRole('region', { name: 'TOYS', exact: true })
+    .getByRole('button', { name: 'Download' })
+    .click();
+  await expect(page.locator('.pb-overlay-text')).toHaveText('Success!');
+  await page.goto(server.url + '/');
+  // The sound sheet from the keyboard.
+  await page.getByRole('button', { name: 'Meow 2', exact: true }).focus();
+  await page.keyboard.press('Shift+F10');
+  await page
+    .getByRole('dialog', { name: 'Sound actions' })
+    .getByRole('button', { name: 'Add to favorites' })
+    .click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Choose a theme' }).click();
+  await page.getByRole('button', { name: 'Dark theme' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+
+  // Offline: the pack still plays from the documents store.
+  await context.setOffline(true);
+  await page.goto(server.url + '/');
+  await playFirstTile(page, 'Toys');
+  await context.setOffline(false);
+
+  // Deploy version 2; it is taken on the next start.
+  server.serve(out('2'));
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        return registration?.waiting !== null;
+      }),
+    )
+    .toBe(true);
+  // The running app keeps version 1; the next start takes version 2.
+  await expect(page.locator('html')).toHaveAttribute('data-version', '1');
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(server.url + '/');
+  await expect(next.locator('html')).toHaveAttribute('data-version', '2', { timeout: 15_000 });
+  await expect.poll(() => next.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  await expect(next.getByRole('tab', { name: 'Toys', exact: true })).toBeVisible();
+  await next.getByRole('button', { name: 'Open favorites' }).click();
+  await expect(next.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
+});
+
+test('the web app is installable', async ({ browserName: _ }, testInfo) => {
+  // Installability is not checked in incognito contexts: use a real profile.
+  const launch = testInfo.project.use.launchOptions ?? {};
+  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    executablePath: launch.executablePath,
+    args: launch.args,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await waitForServiceWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

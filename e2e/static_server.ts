@@ -1,0 +1,45 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { packsMiddleware } from '../server/packs.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.mp3': 'audio/mpeg',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/** A static server for a build folder that a test can swap, to deploy a new version at the same address. */
+export async function startStaticServer(root: string) {
+  let current = root;
+  const packs = packsMiddleware(path.resolve('packs'));
+  const server: Server = createServer((req, res) => {
+    packs(req, res, () => {
+      const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      let file = path.join(current, path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
+      if (!file.startsWith(current) || !existsSync(file) || statSync(file).isDirectory()) {
+        file = path.join(current, 'index.html');
+      }
+      res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+      res.setHeader('cache-control', 'no-cache');
+      createReadStream(file).pipe(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://localhost:${port}`,
+    serve(folder: string) {
+      current = folder;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
