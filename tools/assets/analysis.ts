@@ -67,7 +67,8 @@ export function fingerprint(x: Float32Array): Float64Array {
       const k0 = Math.floor(bandEdges[band] / binHz);
       const k1 = Math.max(k0 + 1, Math.floor(bandEdges[band + 1] / binHz));
       let e = 0;
-      for (let fIdx = a; fIdx < b && fIdx < frames.length; fIdx++) for (let k = k0; k < k1; k++) e += frames[fIdx][k];
+      for (let fIdx = a; fIdx < b && fIdx < frames.length; fIdx++)
+        for (let k = k0; k < k1; k++) e += frames[fIdx][k];
       fp[s * BANDS + band] = 10 * Math.log10(e / ((b - a) * (k1 - k0)) + 1e-12);
     }
   }
@@ -162,7 +163,12 @@ export function spectralEnvelope(x: Float32Array, fs = SAMPLE_RATE): Envelope {
     return e;
   });
   const maxE = Math.max(...bandsE);
-  return { centroid: centroidNum / total, share2535: mid / total, rolloff95: roll, bandsDb: bandsE.map((e) => 10 * Math.log10(e / maxE + 1e-12)) };
+  return {
+    centroid: centroidNum / total,
+    share2535: mid / total,
+    rolloff95: roll,
+    bandsDb: bandsE.map((e) => 10 * Math.log10(e / maxE + 1e-12)),
+  };
 }
 
 export const median = (v: number[]) => {
@@ -177,7 +183,11 @@ export const percentile = (v: number[], p: number) => {
 };
 
 /** A spectrogram strip (0-11 kHz, log magnitude) as raw RGB, 100 px per second. */
-export function spectrogramStrip(x: Float32Array, height = 96, pxPerSec = 100): { data: Buffer; width: number; height: number } {
+export function spectrogramStrip(
+  x: Float32Array,
+  height = 96,
+  pxPerSec = 100,
+): { data: Buffer; width: number; height: number } {
   const hop = Math.round(SAMPLE_RATE / pxPerSec);
   const frames = spectrogram(x, 1024, hop);
   const width = frames.length;
@@ -201,9 +211,14 @@ export function spectrogramStrip(x: Float32Array, height = 96, pxPerSec = 100): 
 
 /** 16x16 difference hash (256 bits) of a picture. */
 export async function dHash(image: Uint8Array): Promise<Uint8Array> {
-  const { data } = await sharp(image).greyscale().resize(17, 16, { fit: 'fill' }).raw().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp(image)
+    .greyscale()
+    .resize(17, 16, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const bits = new Uint8Array(256);
-  for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) bits[y * 16 + x] = data[y * 17 + x] > data[y * 17 + x + 1] ? 1 : 0;
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 16; x++) bits[y * 16 + x] = data[y * 17 + x] > data[y * 17 + x + 1] ? 1 : 0;
   return bits;
 }
 

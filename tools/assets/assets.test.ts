@@ -25,14 +25,21 @@ describe('determinism', () => {
   }, 20000);
 
   it('renders the same tile and archive bytes twice', async () => {
-    const [a, b] = [await tileWebp({ category: 'Angry', index: 4 }), await tileWebp({ category: 'Angry', index: 4 })];
+    const [a, b] = [
+      await tileWebp({ category: 'Angry', index: 4 }),
+      await tileWebp({ category: 'Angry', index: 4 }),
+    ];
     expect(a.equals(b)).toBe(true);
     const entries = [['sounds/X/x1.mp3', new Uint8Array([1, 2, 3])]] as const;
     expect(Buffer.from(buildArchive(entries)).equals(Buffer.from(buildArchive(entries)))).toBe(true);
   });
 
   it('matches the committed Meow 1 exactly', async () => {
-    expect(Buffer.from(await renderMp3('Meow', 1, 1)).equals(Buffer.from(read('public/assets/sounds/Meow/meow1.mp3')))).toBe(true);
+    expect(
+      Buffer.from(await renderMp3('Meow', 1, 1)).equals(
+        Buffer.from(read('public/assets/sounds/Meow/meow1.mp3')),
+      ),
+    ).toBe(true);
   }, 20000);
 });
 
@@ -43,10 +50,17 @@ describe('committed tree', () => {
     expect(builtIn).toHaveLength(164);
     for (const dir of ['sounds', 'images']) {
       const want = new Map<string, string[]>();
-      for (const it of builtIn) want.set(it.category, [...(want.get(it.category) ?? []), dir === 'sounds' ? it.file : `${it.stem}.webp`]);
-      const cats = readdirSync(path.join(ROOT, 'public/assets', dir), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+      for (const it of builtIn)
+        want.set(it.category, [
+          ...(want.get(it.category) ?? []),
+          dir === 'sounds' ? it.file : `${it.stem}.webp`,
+        ]);
+      const cats = readdirSync(path.join(ROOT, 'public/assets', dir), { withFileTypes: true })
+        .filter((d) => d.isDirectory())
+        .map((d) => d.name);
       expect(cats.sort()).toEqual([...want.keys()].sort());
-      for (const [c, files] of want) expect(readdirSync(path.join(ROOT, 'public/assets', dir, c)).sort()).toEqual([...files].sort());
+      for (const [c, files] of want)
+        expect(readdirSync(path.join(ROOT, 'public/assets', dir, c)).sort()).toEqual([...files].sort());
     }
   });
 
@@ -71,18 +85,21 @@ describe('committed tree', () => {
     }
   });
 
-  it.each(PACK_NAMES)('the %s archive holds exactly its pack entries, with valid sounds and tiles', async (pack) => {
-    const items = packItems(pack);
-    const zip = readArchive(read(`packs/${pack}.zip`));
-    expect(Object.keys(zip).sort()).toEqual(items.flatMap((it) => [soundPath(it), imagePath(it)]).sort());
-    for (const it of items) {
-      expect(mp3Frames(zip[soundPath(it)]).mono).toBe(true);
-      const meta = await sharp(zip[imagePath(it)]).metadata();
-      expect([meta.width, meta.height]).toEqual([400, 364]);
-    }
-    const first = await decodeMp3(zip[soundPath(items[0])]);
-    expect(first.errors).toBe(0);
-  });
+  it.each(PACK_NAMES)(
+    'the %s archive holds exactly its pack entries, with valid sounds and tiles',
+    async (pack) => {
+      const items = packItems(pack);
+      const zip = readArchive(read(`packs/${pack}.zip`));
+      expect(Object.keys(zip).sort()).toEqual(items.flatMap((it) => [soundPath(it), imagePath(it)]).sort());
+      for (const it of items) {
+        expect(mp3Frames(zip[soundPath(it)]).mono).toBe(true);
+        const meta = await sharp(zip[imagePath(it)]).metadata();
+        expect([meta.width, meta.height]).toEqual([400, 364]);
+      }
+      const first = await decodeMp3(zip[soundPath(items[0])]);
+      expect(first.errors).toBe(0);
+    },
+  );
 
   it('ships no pack sound or tile outside its archive', () => {
     for (const c of ['Food', 'Toys', 'Nature']) {
@@ -105,6 +122,7 @@ describe('drawings', () => {
   });
 
   it('no tile draws text', () => {
-    for (const c of ['Meow', 'Purring', 'Long']) expect(tileSvg({ category: c, index: 1 })).not.toContain('<text');
+    for (const c of ['Meow', 'Purring', 'Long'])
+      expect(tileSvg({ category: c, index: 1 })).not.toContain('<text');
   });
 });

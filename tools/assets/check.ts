@@ -7,7 +7,17 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { dHash, fingerprint, fpDistance, hamming, median, percentile, pitchTrack, spectralEnvelope, spectrogramStrip } from './analysis';
+import {
+  dHash,
+  fingerprint,
+  fpDistance,
+  hamming,
+  median,
+  percentile,
+  pitchTrack,
+  spectralEnvelope,
+  spectrogramStrip,
+} from './analysis';
 import { readArchive } from './archive';
 import { type Item, PACK_NAMES, builtInItems, imagePath, packItems, soundPath } from './catalog';
 import { SAMPLE_RATE, integratedLoudness, scale, truePeakDb } from './dsp';
@@ -48,18 +58,27 @@ interface Row {
 function loadAll(): Array<{ item: Item; mp3: Uint8Array; webp: Uint8Array }> {
   const out: Array<{ item: Item; mp3: Uint8Array; webp: Uint8Array }> = [];
   for (const it of builtInItems()) {
-    out.push({ item: it, mp3: readFileSync(path.join(ROOT, 'public/assets', soundPath(it))), webp: readFileSync(path.join(ROOT, 'public/assets', imagePath(it))) });
+    out.push({
+      item: it,
+      mp3: readFileSync(path.join(ROOT, 'public/assets', soundPath(it))),
+      webp: readFileSync(path.join(ROOT, 'public/assets', imagePath(it))),
+    });
   }
   for (const pack of PACK_NAMES) {
     const zip = readArchive(readFileSync(path.join(ROOT, 'packs', `${pack}.zip`)));
-    for (const it of packItems(pack)) out.push({ item: it, mp3: zip[soundPath(it)], webp: zip[imagePath(it)] });
+    for (const it of packItems(pack))
+      out.push({ item: it, mp3: zip[soundPath(it)], webp: zip[imagePath(it)] });
   }
   return out;
 }
 
 function decodeWithSox(file: string): Float32Array | undefined {
   try {
-    const raw = execFileSync('sox', [file, '-t', 'f32', '-e', 'floating-point', '-r', String(SAMPLE_RATE), '-c', '1', '-'], { maxBuffer: 1 << 28, stdio: ['ignore', 'pipe', 'ignore'] });
+    const raw = execFileSync(
+      'sox',
+      [file, '-t', 'f32', '-e', 'floating-point', '-r', String(SAMPLE_RATE), '-c', '1', '-'],
+      { maxBuffer: 1 << 28, stdio: ['ignore', 'pipe', 'ignore'] },
+    );
     return new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4).slice();
   } catch {
     return undefined;
@@ -82,9 +101,22 @@ async function main(): Promise<void> {
     // Same item, another noise seed: the yardstick for "different from each other".
     // Through the same codec, so only the seed differs.
     const raw = renderRecipe(recipeFor(item.category, item.index), item.category, item.index, 2);
-    const alt = (await decodeMp3(encodeMp3(scale(raw, Math.pow(10, (-16 - integratedLoudness(raw)) / 20))))).samples;
+    const alt = (await decodeMp3(encodeMp3(scale(raw, Math.pow(10, (-16 - integratedLoudness(raw)) / 20)))))
+      .samples;
     const fp = fingerprint(samples);
-    rows.push({ item, mp3, webp, lufs: integratedLoudness(samples), tp: truePeakDb(samples), clipped, dur: samples.length / SAMPLE_RATE, fp, altDist: fpDistance(fp, fingerprint(alt)), nnDist: Infinity, nn: '' });
+    rows.push({
+      item,
+      mp3,
+      webp,
+      lufs: integratedLoudness(samples),
+      tp: truePeakDb(samples),
+      clipped,
+      dur: samples.length / SAMPLE_RATE,
+      fp,
+      altDist: fpDistance(fp, fingerprint(alt)),
+      nnDist: Infinity,
+      nn: '',
+    });
   }
   freeDecoder();
   for (const a of rows) {
@@ -120,7 +152,9 @@ async function main(): Promise<void> {
     lines.push(s);
     console.log(s);
   };
-  out('| category | n | LUFS min..max | dBTP max | clipped | dur min..max s | in range | NN dist min | same-item dist max | distinct | size KiB |');
+  out(
+    '| category | n | LUFS min..max | dBTP max | clipped | dur min..max s | in range | NN dist min | same-item dist max | distinct | size KiB |',
+  );
   out('|---|---|---|---|---|---|---|---|---|---|---|');
   const cats = [...new Set(rows.map((r) => r.item.category))];
   let failures = 0;
@@ -131,13 +165,21 @@ async function main(): Promise<void> {
     const distinct = rs.filter((r) => r.nnDist > r.altDist).length;
     const loud = rs.filter((r) => Math.abs(r.lufs + 16) <= 1 && r.tp <= -1 && r.clipped === 0).length;
     failures += rs.length - inRange + rs.length - distinct + rs.length - loud;
-    out(`| ${c} | ${rs.length} | ${fmt(Math.min(...rs.map((r) => r.lufs)), 2)}..${fmt(Math.max(...rs.map((r) => r.lufs)), 2)} | ${fmt(Math.max(...rs.map((r) => r.tp)), 2)} | ${rs.reduce((a, r) => a + r.clipped, 0)} | ${fmt(Math.min(...rs.map((r) => r.dur)), 2)}..${fmt(Math.max(...rs.map((r) => r.dur)), 2)} | ${inRange}/${rs.length} | ${fmt(Math.min(...rs.map((r) => r.nnDist)), 2)} | ${fmt(Math.max(...rs.map((r) => r.altDist)), 2)} | ${distinct}/${rs.length} | ${fmt(rs.reduce((a, r) => a + r.mp3.length, 0) / 1024, 0)} |`);
+    out(
+      `| ${c} | ${rs.length} | ${fmt(Math.min(...rs.map((r) => r.lufs)), 2)}..${fmt(Math.max(...rs.map((r) => r.lufs)), 2)} | ${fmt(Math.max(...rs.map((r) => r.tp)), 2)} | ${rs.reduce((a, r) => a + r.clipped, 0)} | ${fmt(Math.min(...rs.map((r) => r.dur)), 2)}..${fmt(Math.max(...rs.map((r) => r.dur)), 2)} | ${inRange}/${rs.length} | ${fmt(Math.min(...rs.map((r) => r.nnDist)), 2)} | ${fmt(Math.max(...rs.map((r) => r.altDist)), 2)} | ${distinct}/${rs.length} | ${fmt(rs.reduce((a, r) => a + r.mp3.length, 0) / 1024, 0)} |`,
+    );
   }
   const tight = [...rows].sort((a, b) => a.nnDist / a.altDist - b.nnDist / b.altDist).slice(0, 3);
   out('');
-  out(`closest sound pairs (NN / same-item): ${tight.map((r) => `${r.item.stem}~${r.nn} ${fmt(r.nnDist, 2)}/${fmt(r.altDist, 2)}`).join(', ')}`);
-  out(`tiles: ${rows.length}, wrong size ${sizes.length}, dHash NN min ${Math.min(...tileNn)} bits, same-item max ${Math.max(...tileAlt)} bits, not distinct ${tileFail.length}${tileFail.length ? ` (${tileFail.join(', ')})` : ''}`);
-  out(`total built-in sound bytes: ${fmt(rows.filter((r) => !r.item.pack).reduce((a, r) => a + r.mp3.length, 0) / 1024 / 1024, 2)} MiB; packs: ${PACK_NAMES.map((p) => `${p} ${fmt(readFileSync(path.join(ROOT, 'packs', `${p}.zip`)).length / 1024 / 1024, 2)} MiB`).join(', ')}`);
+  out(
+    `closest sound pairs (NN / same-item): ${tight.map((r) => `${r.item.stem}~${r.nn} ${fmt(r.nnDist, 2)}/${fmt(r.altDist, 2)}`).join(', ')}`,
+  );
+  out(
+    `tiles: ${rows.length}, wrong size ${sizes.length}, dHash NN min ${Math.min(...tileNn)} bits, same-item max ${Math.max(...tileAlt)} bits, not distinct ${tileFail.length}${tileFail.length ? ` (${tileFail.join(', ')})` : ''}`,
+  );
+  out(
+    `total built-in sound bytes: ${fmt(rows.filter((r) => !r.item.pack).reduce((a, r) => a + r.mp3.length, 0) / 1024 / 1024, 2)} MiB; packs: ${PACK_NAMES.map((p) => `${p} ${fmt(readFileSync(path.join(ROOT, 'packs', `${p}.zip`)).length / 1024 / 1024, 2)} MiB`).join(', ')}`,
+  );
   failures += sizes.length + tileFail.length;
 
   // Reference comparison: measured only, never used to tune anything.
@@ -157,7 +199,9 @@ async function main(): Promise<void> {
     return { f0: median(p), f10: percentile(p, 0.1), f90: percentile(p, 0.9), voiced: p.length, ...e };
   };
   const show = (name: string, g: ReturnType<typeof figures>) =>
-    out(`| ${name} | ${fmt(g.f0, 0)} | ${fmt(g.f10, 0)}..${fmt(g.f90, 0)} | ${fmt(g.centroid, 0)} | ${fmt(g.share2535 * 100, 1)} % | ${fmt(g.rolloff95, 0)} | ${g.bandsDb.map((b) => fmt(b, 0)).join(' ')} |`);
+    out(
+      `| ${name} | ${fmt(g.f0, 0)} | ${fmt(g.f10, 0)}..${fmt(g.f90, 0)} | ${fmt(g.centroid, 0)} | ${fmt(g.share2535 * 100, 1)} % | ${fmt(g.rolloff95, 0)} | ${g.bandsDb.map((b) => fmt(b, 0)).join(' ')} |`,
+    );
   const average = (gs: Array<ReturnType<typeof figures>>) => ({
     f0: median(gs.map((g) => g.f0).filter(Number.isFinite)),
     f10: median(gs.map((g) => g.f10).filter(Number.isFinite)),
@@ -168,10 +212,14 @@ async function main(): Promise<void> {
     rolloff95: median(gs.map((g) => g.rolloff95)),
     bandsDb: gs[0].bandsDb.map((_, i) => median(gs.map((g) => g.bandsDb[i]))),
   });
-  out('| source | F0 median Hz | F0 p10..p90 | centroid Hz | 2.5-3.5 kHz share | 95 % rolloff Hz | 1 kHz bands dB (0-8 kHz) |');
+  out(
+    '| source | F0 median Hz | F0 p10..p90 | centroid Hz | 2.5-3.5 kHz share | 95 % rolloff Hz | 1 kHz bands dB (0-8 kHz) |',
+  );
   out('|---|---|---|---|---|---|---|');
   if (existsSync(refDir) && haveSox) {
-    const refs = readdirSync(refDir).filter((f) => /\.(wav|mp3|ogg)$/.test(f)).sort();
+    const refs = readdirSync(refDir)
+      .filter((f) => /\.(wav|mp3|ogg)$/.test(f))
+      .sort();
     const refFigures: Array<ReturnType<typeof figures>> = [];
     for (const f of refs) {
       const x = decodeWithSox(path.join(refDir, f));
@@ -193,30 +241,96 @@ async function main(): Promise<void> {
   const thumbW = 160;
   const thumbH = 146;
   const perRow = 14;
-  const sheet = await Promise.all(rows.map(async (r, i) => ({ input: await sharp(r.webp).resize(thumbW, thumbH).png().toBuffer(), left: (i % perRow) * thumbW, top: Math.floor(i / perRow) * thumbH })));
-  await sharp({ create: { width: perRow * thumbW, height: Math.ceil(rows.length / perRow) * thumbH, channels: 3, background: '#ffffff' } }).composite(sheet).png().toFile(path.join(reports, 'tiles.png'));
+  const sheet = await Promise.all(
+    rows.map(async (r, i) => ({
+      input: await sharp(r.webp).resize(thumbW, thumbH).png().toBuffer(),
+      left: (i % perRow) * thumbW,
+      top: Math.floor(i / perRow) * thumbH,
+    })),
+  );
+  await sharp({
+    create: {
+      width: perRow * thumbW,
+      height: Math.ceil(rows.length / perRow) * thumbH,
+      channels: 3,
+      background: '#ffffff',
+    },
+  })
+    .composite(sheet)
+    .png()
+    .toFile(path.join(reports, 'tiles.png'));
   const svgDir = path.join(ROOT, 'public/assets/svg');
-  const svgs = readdirSync(svgDir).filter((f) => f.endsWith('.svg')).sort();
+  const svgs = readdirSync(svgDir)
+    .filter((f) => f.endsWith('.svg'))
+    .sort();
   const drawn = await Promise.all(
     svgs.map(async (f, i) => ({
-      input: await sharp(Buffer.from(readFileSync(path.join(svgDir, f), 'utf8').replace(/currentColor/g, '#ffffff')), { density: 200 }).resize(130, 130, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer(),
+      input: await sharp(
+        Buffer.from(readFileSync(path.join(svgDir, f), 'utf8').replace(/currentColor/g, '#ffffff')),
+        { density: 200 },
+      )
+        .resize(130, 130, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .png()
+        .toBuffer(),
       left: (i % 6) * 150 + 10,
       top: Math.floor(i / 6) * 150 + 10,
     })),
   );
-  await sharp({ create: { width: 900, height: Math.ceil(svgs.length / 6) * 150, channels: 3, background: '#ef8a50' } }).composite(drawn).png().toFile(path.join(reports, 'drawings.png'));
-  const pictures = ['public/assets/images/rate1.jpg', 'public/assets/images/rate2.jpg', 'public/assets/images/logo.jpg', 'public/assets/food.webp', 'public/assets/toys.webp', 'public/assets/nature.webp', 'public/assets/playstore.png', 'public/assets/images/other_cats.webp', 'public/assets/images/other_dogs.webp', 'public/icons/icon-192.png', 'public/icons/icon-512.png'];
-  const pics = await Promise.all(pictures.map(async (p, i) => ({ input: await sharp(path.join(ROOT, p)).resize(200, 200, { fit: 'contain', background: '#ffffff' }).png().toBuffer(), left: (i % 6) * 210 + 5, top: Math.floor(i / 6) * 210 + 5 })));
-  await sharp({ create: { width: 1260, height: 420, channels: 3, background: '#dddddd' } }).composite(pics).png().toFile(path.join(reports, 'pictures.png'));
+  await sharp({
+    create: { width: 900, height: Math.ceil(svgs.length / 6) * 150, channels: 3, background: '#ef8a50' },
+  })
+    .composite(drawn)
+    .png()
+    .toFile(path.join(reports, 'drawings.png'));
+  const pictures = [
+    'public/assets/images/rate1.jpg',
+    'public/assets/images/rate2.jpg',
+    'public/assets/images/logo.jpg',
+    'public/assets/food.webp',
+    'public/assets/toys.webp',
+    'public/assets/nature.webp',
+    'public/assets/playstore.png',
+    'public/assets/images/other_cats.webp',
+    'public/assets/images/other_dogs.webp',
+    'public/icons/icon-192.png',
+    'public/icons/icon-512.png',
+  ];
+  const pics = await Promise.all(
+    pictures.map(async (p, i) => ({
+      input: await sharp(path.join(ROOT, p))
+        .resize(200, 200, { fit: 'contain', background: '#ffffff' })
+        .png()
+        .toBuffer(),
+      left: (i % 6) * 210 + 5,
+      top: Math.floor(i / 6) * 210 + 5,
+    })),
+  );
+  await sharp({ create: { width: 1260, height: 420, channels: 3, background: '#dddddd' } })
+    .composite(pics)
+    .png()
+    .toFile(path.join(reports, 'pictures.png'));
   for (const c of cats) {
     const rs = rows.filter((r) => r.item.category === c);
     const strips = rs.map((r) => spectrogramStrip(decoded.get(soundPath(r.item))!));
     const width = Math.max(...strips.map((s) => s.width));
-    const comps = await Promise.all(strips.map(async (s, i) => ({ input: await sharp(s.data, { raw: { width: s.width, height: s.height, channels: 3 } }).png().toBuffer(), left: 0, top: i * (s.height + 4) })));
-    await sharp({ create: { width, height: strips.length * 100, channels: 3, background: '#202020' } }).composite(comps).png().toFile(path.join(reports, 'spectrograms', `${c}.png`));
+    const comps = await Promise.all(
+      strips.map(async (s, i) => ({
+        input: await sharp(s.data, { raw: { width: s.width, height: s.height, channels: 3 } })
+          .png()
+          .toBuffer(),
+        left: 0,
+        top: i * (s.height + 4),
+      })),
+    );
+    await sharp({ create: { width, height: strips.length * 100, channels: 3, background: '#202020' } })
+      .composite(comps)
+      .png()
+      .toFile(path.join(reports, 'spectrograms', `${c}.png`));
   }
   writeFileSync(path.join(reports, 'check.md'), lines.join('\n') + '\n');
-  console.log(`\nreports: ${path.relative(ROOT, reports)}/tiles.png, drawings.png, pictures.png, spectrograms/{Category}.png, check.md`);
+  console.log(
+    `\nreports: ${path.relative(ROOT, reports)}/tiles.png, drawings.png, pictures.png, spectrograms/{Category}.png, check.md`,
+  );
   console.log(failures === 0 ? 'all checks passed' : `${failures} check failures`);
   process.exitCode = failures === 0 ? 0 : 1;
 }

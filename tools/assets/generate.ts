@@ -20,7 +20,8 @@ export const ROOT = path.resolve(HERE, '../..');
 const CACHE_FILE = path.join(HERE, 'cache.json');
 
 const sha = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex').slice(0, 24);
-const sourceHash = (files: string[]) => sha(files.map((f) => readFileSync(path.join(HERE, f), 'utf8')).join('\n'));
+const sourceHash = (files: string[]) =>
+  sha(files.map((f) => readFileSync(path.join(HERE, f), 'utf8')).join('\n'));
 
 interface Cache {
   [outPath: string]: { key: string; sha: string };
@@ -82,7 +83,8 @@ export async function generate(log: (s: string) => void = console.log): Promise<
     made++;
     return bytes;
   };
-  const readIf = (rel: string) => (existsSync(path.join(ROOT, rel)) ? new Uint8Array(readFileSync(path.join(ROOT, rel))) : undefined);
+  const readIf = (rel: string) =>
+    existsSync(path.join(ROOT, rel)) ? new Uint8Array(readFileSync(path.join(ROOT, rel))) : undefined;
 
   const builtIn = builtInItems();
   for (const it of builtIn) {
@@ -97,8 +99,14 @@ export async function generate(log: (s: string) => void = console.log): Promise<
   }
   const categories = [...new Set(builtIn.map((it) => it.category))];
   for (const c of categories) {
-    prune(`public/assets/sounds/${c}`, new Set(builtIn.filter((it) => it.category === c).map((it) => it.file)));
-    prune(`public/assets/images/${c}`, new Set(builtIn.filter((it) => it.category === c).map((it) => `${it.stem}.webp`)));
+    prune(
+      `public/assets/sounds/${c}`,
+      new Set(builtIn.filter((it) => it.category === c).map((it) => it.file)),
+    );
+    prune(
+      `public/assets/images/${c}`,
+      new Set(builtIn.filter((it) => it.category === c).map((it) => `${it.stem}.webp`)),
+    );
   }
   prune('public/assets/sounds', new Set(categories));
   log(`built-in: ${builtIn.length} sounds and tiles`);
@@ -117,13 +125,18 @@ export async function generate(log: (s: string) => void = console.log): Promise<
     log(`pack ${pack}: ${entries.length} entries`);
   }
 
-  for (const [name, svg] of Object.entries({ ...drawerIcons(), ...moodDrawings() })) write(`public/assets/svg/${name}`, svg);
+  for (const [name, svg] of Object.entries({ ...drawerIcons(), ...moodDrawings() }))
+    write(`public/assets/svg/${name}`, svg);
   for (const [rel, bytes] of Object.entries(await rasterPictures())) {
     const old = readIf(rel);
     if (!old || sha(old) !== sha(bytes)) write(rel, bytes);
   }
   freeDecoder();
-  const sorted = Object.fromEntries(Object.keys(next).sort().map((k) => [k, next[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(next)
+      .sort()
+      .map((k) => [k, next[k]]),
+  );
   writeFileSync(CACHE_FILE, JSON.stringify(sorted, null, 1) + '\n');
   log(`made ${made}, kept ${kept} from cache, in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

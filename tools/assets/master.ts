@@ -6,7 +6,12 @@ import { recipeFor, renderRecipe } from './sounds';
 export const TARGET_LUFS = -16;
 export const CEILING_DBTP = -1;
 
-export function renderMastered(category: string, index: number, noiseSeed: number, ceiling = CEILING_DBTP - 1.5): Float32Array {
+export function renderMastered(
+  category: string,
+  index: number,
+  noiseSeed: number,
+  ceiling = CEILING_DBTP - 1.5,
+): Float32Array {
   return masterTo(renderRecipe(recipeFor(category, index), category, index, noiseSeed), TARGET_LUFS, ceiling);
 }
 
@@ -18,7 +23,7 @@ export async function renderMp3(category: string, index: number, noiseSeed: numb
   const raw = renderRecipe(recipeFor(category, index), category, index, noiseSeed);
   let ceiling = CEILING_DBTP - 1.5;
   let target = TARGET_LUFS;
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   for (let pass = 0; pass < 4; pass++) {
     bytes = encodeMp3(masterTo(raw, target, ceiling));
     const { samples } = await decodeMp3(bytes);

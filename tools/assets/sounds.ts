@@ -906,7 +906,7 @@ function rain(r: Rng, dur: number): (n: Rng) => Float32Array {
 }
 
 function natureRecipe(r: Rng): Recipe {
-  const bed = r.pick(['birds', 'wind', 'rain', 'crickets']);
+  const bed = r.pick(['birds', 'wind', 'rain', 'crickets'] as const);
   const dur = r.range(3.5, 7.5);
   const layers: Layer[] = [];
   const make = { birds, wind, rain, crickets }[bed];
