@@ -204,6 +204,8 @@ export function LoopPage({ sound, category }: LoopPageProps) {
 
 /** Keeps the explanation bubble on screen, however close to an edge its label sits. */
 const BUBBLE_EDGE_MARGIN = 8;
+/** The app bar's height: a bubble reaching above it would be hidden. */
+const BUBBLE_TOP_ROOM = 56;
 
 function SettingColumn({
   label,
@@ -221,11 +223,18 @@ function SettingColumn({
   const labelRef = useRef<HTMLButtonElement>(null);
   const bubbleRef = useRef<HTMLDivElement>(null);
   const [shift, setShift] = useState(0);
+  const [below, setBelow] = useState(false);
 
   useLayoutEffect(() => {
-    if (!open) return setShift(0);
+    if (!open) {
+      setShift(0);
+      setBelow(false);
+      return;
+    }
     const bubble = bubbleRef.current?.getBoundingClientRect();
     if (!bubble || !bubble.width) return;
+    // Scrolled up under the app bar, the bubble would be cut off: it goes under the label then.
+    if (bubble.top < BUBBLE_TOP_ROOM) setBelow(true);
     const room = document.documentElement.clientWidth;
     if (bubble.left < BUBBLE_EDGE_MARGIN) setShift(BUBBLE_EDGE_MARGIN - bubble.left);
     else if (bubble.right > room - BUBBLE_EDGE_MARGIN) setShift(room - BUBBLE_EDGE_MARGIN - bubble.right);
@@ -262,7 +271,7 @@ function SettingColumn({
             ref={bubbleRef}
             id={bubbleId}
             role="tooltip"
-            className="pb-loop-bubble"
+            className={`pb-loop-bubble${below ? ' pb-loop-bubble-below' : ''}`}
             style={{ '--pb-bubble-shift': `${shift}px` } as CSSProperties}
           >
             {explanation}
