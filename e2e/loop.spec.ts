@@ -86,6 +86,23 @@ test('each wheel stops at 0 and at 100', async ({ app: { page } }) => {
   }
 });
 
+test('a scroll gesture on a wheel settles on a whole row and takes its value', async ({ app: { page } }) => {
+  await openLoopPage(page);
+  const wheel = page.getByRole('spinbutton', { name: 'Pause' });
+  await wheel.hover();
+  await page.mouse.wheel(0, 100);
+  await expect
+    .poll(() =>
+      wheel.evaluate((el) => [
+        el.scrollTop % 50,
+        Number(el.getAttribute('aria-valuenow')) * 50 - el.scrollTop,
+      ]),
+    )
+    .toEqual([0, 0]);
+  await expect(wheel).not.toHaveAttribute('aria-valuenow', '5');
+  await expect(wheel.locator('.pb-wheel-selected')).toHaveText((await wheel.getAttribute('aria-valuenow'))!);
+});
+
 test('the delay label shows its explanation until tapped away', async ({ app: { page } }) => {
   await openLoopPage(page);
   const explanation = page.getByRole('tooltip');
