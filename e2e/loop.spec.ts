@@ -3,7 +3,7 @@ import { expect, soundsStarted, test } from './fixtures';
 
 const bufferStarts = async (page: Page) => (await soundsStarted(page)).filter((s) => s.kind === 'buffer');
 
-/** The fake clock only moves when told; let the page settle in small real steps meanwhile. */
+/** Opens the screen by its address, the fake clock installed first so every loop timer waits for runFor. */
 async function openLoopPage(page: Page) {
   await page.clock.install();
   await page.goto('/LoopPage');
