@@ -16,7 +16,8 @@ import { applyTheme, themeForName, type Theme } from './styles/themes';
 import { HomePage } from './pages/home';
 import { LoadingOverlayView } from './widgets/loading_overlay';
 import { SnackBarView } from './widgets/snack_bar';
-import { DialogHost } from './widgets/dialogs';
+import { DialogHost, dialogs } from './widgets/dialogs';
+import { sheets } from './widgets/bottom_sheets';
 import { subscribeAppPushHandlers } from './widgets/push_dialog';
 
 import '@ionic/react/css/core.css';
@@ -92,9 +93,14 @@ function Application({ platform, home }: { platform: Platform; home: () => React
   useEffect(() => subscribeAppPushHandlers(platform), [platform]);
   useEffect(() => {
     navigator.start();
+    // The phone's back button closes what is on top first: a dialog, then a sheet of the page in front.
     const removeBackButton = onBackButton(() => {
-      if (!navigator.canPop()) return false;
-      navigator.pop();
+      const dialog = dialogs.open.at(-1);
+      const sheet = sheets.open.filter((s) => s.routeKey === navigator.current.key).at(-1);
+      if (dialog) dialog.handle.close();
+      else if (sheet) sheet.handle.close();
+      else if (navigator.canPop()) navigator.pop();
+      else return false;
       return true;
     });
     return () => {

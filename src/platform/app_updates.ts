@@ -8,7 +8,7 @@ export async function startServiceWorker(): Promise<void> {
   if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   const registration = await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
-  if (registration.waiting && navigator.serviceWorker.controller) {
+  if (registration?.waiting && navigator.serviceWorker.controller) {
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     registration.waiting.postMessage({ type: 'SKIP_WAITING' });
   }
