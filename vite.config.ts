@@ -63,6 +63,8 @@ export default defineConfig({
     // "assets/" is the app's own asset tree (sounds, pictures, translations).
     assetsDir: 'build',
     target: 'es2022',
+    // The initial download has its own gzip budget (tools/bundle_size.mjs).
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define custom elements; unused ones can go.
