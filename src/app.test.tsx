@@ -2,29 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MyApp } from './app';
 import { serviceLocator } from './main';
-import { LocalAdMediation } from './platform/ads';
-import type { AudioFacility } from './platform/audio';
-import { BoxStore } from './platform/box_store';
-import { LocalCrashlytics } from './platform/crashlytics';
 import { MemoryFiles } from './platform/files';
-import { LocalAnalytics, LocalFirebaseCore, LocalMessaging } from './platform/firebase';
-import { WebLocalNotifications } from './platform/local_notifications';
 import { Localisation } from './platform/localisation';
-import { setPlatform, type Platform } from './platform/platform';
+import { setPlatform } from './platform/platform';
 import { MemoryPreferences } from './platform/preferences';
 import { ThemeProvider } from './providers/theme_provider';
 import { useModel } from './providers/use_model';
 import { SharedPrefs } from './shared_prefs';
-
-const silentAudio: AudioFacility = {
-  createPlayer: () => ({
-    play: async () => undefined,
-    stop: async () => undefined,
-    release: async () => undefined,
-  }),
-  setGlobalAudioContext: async () => undefined,
-  preload: async () => undefined,
-};
+import { testPlatform } from './test/test_platform';
 
 async function startApp(
   options: { locale?: string; storedTheme?: string; flags?: Record<string, string> } = {},
@@ -40,20 +25,7 @@ async function startApp(
     () => options.locale ?? 'en-US',
   );
   await localisation.initialise();
-  const platform: Platform = {
-    ads: new LocalAdMediation(),
-    localisation,
-    firebase: new LocalFirebaseCore(),
-    messaging: new LocalMessaging(),
-    analytics: new LocalAnalytics(),
-    crashlytics: new LocalCrashlytics(),
-    preferences,
-    statusBar: { setColor: async () => undefined },
-    localNotifications: new WebLocalNotifications(),
-    audio: silentAudio,
-    files,
-    boxes: new BoxStore(files),
-  };
+  const platform = testPlatform({ files, preferences, localisation });
   setPlatform(platform);
   serviceLocator.reset();
   const prefs = new SharedPrefs(preferences, serviceLocator);

@@ -1,15 +1,10 @@
 import { AdPlatformError, LocalAdMediation } from './platform/ads';
-import type { AudioFacility } from './platform/audio';
-import { BoxStore } from './platform/box_store';
 import { LocalCrashlytics } from './platform/crashlytics';
-import { MemoryFiles } from './platform/files';
-import { LocalAnalytics, LocalFirebaseCore, LocalMessaging } from './platform/firebase';
 import type { LocalNotificationService } from './platform/local_notifications';
-import { Localisation } from './platform/localisation';
 import type { Platform } from './platform/platform';
-import { MemoryPreferences } from './platform/preferences';
 import { firebaseMessagingBackgroundHandler, installErrorHooks, main, serviceLocator } from './main';
 import { SharedPrefs } from './shared_prefs';
+import { testPlatform } from './test/test_platform';
 
 /** A platform whose every facility appends its calls to one log, in order. */
 function recordingPlatform(options: { android?: boolean; adFailOn?: 'setConsent' } = {}) {
@@ -25,16 +20,6 @@ function recordingPlatform(options: { android?: boolean; adFailOn?: 'setConsent'
         };
       },
     });
-  const preferences = new MemoryPreferences();
-  const audio: AudioFacility = {
-    createPlayer: () => ({
-      play: async () => undefined,
-      stop: async () => undefined,
-      release: async () => undefined,
-    }),
-    setGlobalAudioContext: async () => undefined,
-    preload: async () => undefined,
-  };
   const notifications: LocalNotificationService = {
     android: () =>
       options.android
@@ -42,25 +27,17 @@ function recordingPlatform(options: { android?: boolean; adFailOn?: 'setConsent'
         : null,
     show: async () => undefined,
   };
-  const files = new MemoryFiles();
-  const localisation = new Localisation(
-    async () => ({ name: 'Purrboard' }),
-    preferences,
-    () => 'en-US',
-  );
+  const base = testPlatform({ ads: new LocalAdMediation({ failOn: options.adFailOn }) });
   const platform: Platform = {
-    ads: trace('ads', new LocalAdMediation({ failOn: options.adFailOn })),
-    localisation: trace('localisation', localisation),
-    firebase: trace('firebase', new LocalFirebaseCore()),
-    messaging: trace('messaging', new LocalMessaging()),
-    analytics: new LocalAnalytics(),
-    crashlytics: new LocalCrashlytics(),
-    preferences: trace('preferences', preferences),
-    statusBar: trace('statusBar', { setColor: async () => undefined }),
+    ...base,
+    ads: trace('ads', base.ads),
+    localisation: trace('localisation', base.localisation),
+    firebase: trace('firebase', base.firebase),
+    messaging: trace('messaging', base.messaging),
+    preferences: trace('preferences', base.preferences),
+    statusBar: trace('statusBar', base.statusBar),
     localNotifications: trace('notifications', notifications),
-    audio: trace('audio', audio),
-    files,
-    boxes: new BoxStore(files),
+    audio: trace('audio', base.audio),
   };
   return { platform, calls };
 }
