@@ -3,7 +3,7 @@ import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { routeObserver, serviceLocator } from '../main';
-import { useIsCurrentRoute, useRouteAware } from '../navigator';
+import { useIsCurrentRoute, useNavigator, usePageRoute, useRouteAware } from '../navigator';
 import type { RouteAware } from '../navigator_observers';
 import { drawerChanged } from '../observer';
 import { onAppPaused } from '../platform/app_lifecycle';
@@ -77,6 +77,8 @@ export function HomePage() {
   const themeVersion = useModel(ThemeProvider).version;
   const { t, i18n } = useTranslation();
   const isCurrent = useIsCurrentRoute();
+  const navigator = useNavigator();
+  const route = usePageRoute();
 
   const [tabs, setTabs] = useState<string[]>(() => [...sounds.characters]);
   const [selected, setSelected] = useState(0);
@@ -102,14 +104,19 @@ export function HomePage() {
   // Creation: the rating prompt, with a picture drawn at random.
   useEffect(() => {
     const rnd = Math.random;
-    _initializeRateMyApp(() => (
-      <img
-        className="pb-rating-picture"
-        src={import.meta.env.BASE_URL + ratingPictures[Math.floor(rnd() * ratingPictures.length)]}
-        alt=""
-      />
-    ));
+    _initializeRateMyApp(
+      () => (
+        <img
+          className="pb-rating-picture"
+          src={import.meta.env.BASE_URL + ratingPictures[Math.floor(rnd() * ratingPictures.length)]}
+          alt=""
+        />
+      ),
+      () => navigator.current.key === route.key,
+    );
     console.log('onTabControllerUpdated');
+    // Runs once per home screen; the navigator and route of a screen never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Dependency change: theme, language, or coming back to the front.

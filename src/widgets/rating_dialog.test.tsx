@@ -32,12 +32,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function prompt(stored: Record<string, string>) {
+async function prompt(stored: Record<string, string>, onScreen = true) {
   const s = scheduler(stored);
   let pictures = 0;
   const img = () => <img alt="" data-picture={++pictures} />;
   render(<DialogHost />);
-  const handle = await act(() => runRatePrompt(img, s.rateMyApp));
+  const handle = await act(() => runRatePrompt(img, () => onScreen, s.rateMyApp));
   return { ...s, handle, pictures: () => pictures };
 }
 
@@ -97,5 +97,12 @@ describe('rating prompt', () => {
     await act(async () => undefined);
     expect(prefs.getString('catRate_launches')).toBe('-2');
     expect(prefs.getString('catRate_minimumDate')).toBe(String(NOW + 3 * DAY));
+  });
+
+  it('counts as dismissed when home is no longer in front once the prompt is due', async () => {
+    const { handle, prefs } = await prompt(DUE, false);
+    expect(handle).toBeNull();
+    expect(dialogs.open).toHaveLength(0);
+    expect(prefs.getString('catRate_launches')).toBe('-2');
   });
 });

@@ -97,14 +97,23 @@ export function showStarDialog(img: () => ReactNode, rateMyApp: RateActions): Di
 /** Registers this launch and asks for a rating when the scheduler says it is time. */
 export async function runRatePrompt(
   img: () => ReactNode,
+  isOnScreen: () => boolean = () => true,
   rateMyApp: RateMyApp = new RateMyApp({ prefs: serviceLocator.get(SharedPrefs), now: () => Date.now() }),
 ): Promise<DialogHandle | null> {
   await rateMyApp.init();
   if (!rateMyApp.shouldOpenDialog()) return null;
+  // The home screen has gone from the front meanwhile: that counts as a dismissal.
+  if (!isOnScreen()) {
+    await dismissed(rateMyApp);
+    return null;
+  }
   return showStarDialog(img, rateMyApp);
 }
 
-/** Starts the rating prompt for this run of the home screen; `img` gives the picture shown in the dialog. */
-export function _initializeRateMyApp(img: () => ReactNode): void {
-  void runRatePrompt(img);
+/**
+ * Starts the rating prompt for this run of the home screen; `img` gives the picture shown in the dialog and
+ * `isOnScreen` tells whether the home screen is still the one in front.
+ */
+export function _initializeRateMyApp(img: () => ReactNode, isOnScreen?: () => boolean): void {
+  void runRatePrompt(img, isOnScreen);
 }
