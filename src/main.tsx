@@ -184,9 +184,9 @@ export async function main(p: Platform, render: RenderApp = renderApp): Promise<
   // 16. Overlay style, before the first frame.
   configLoading();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    // Test builds only: lets end-to-end tests read what the in-page services recorded.
+    // Test builds only: lets end-to-end tests and the bench read what the in-page services recorded.
     const w = window as unknown as { purrboard?: Record<string, unknown> };
-    w.purrboard = { ...w.purrboard, crashlytics: p.crashlytics, ads: p.ads };
+    w.purrboard = { ...w.purrboard, crashlytics: p.crashlytics, ads: p.ads, audio: p.audio };
   }
 }
 
