@@ -20,10 +20,10 @@ import {
 } from './analysis';
 import { readArchive } from './archive';
 import { type Item, PACK_NAMES, builtInItems, imagePath, packItems, soundPath } from './catalog';
-import { SAMPLE_RATE, integratedLoudness, scale, truePeakDb } from './dsp';
+import { SAMPLE_RATE, integratedLoudness, truePeakDb } from './dsp';
+import { renderMp3 } from './master';
 import { ROOT } from './generate';
-import { decodeMp3, encodeMp3, freeDecoder } from './mp3';
-import { recipeFor, renderRecipe } from './sounds';
+import { decodeMp3, freeDecoder } from './mp3';
 import { tileWebp } from './tiles';
 
 /** Allowed decoded durations per category, seconds (the codec adds about 50 ms of padding). */
@@ -98,11 +98,10 @@ async function main(): Promise<void> {
     decoded.set(soundPath(item), samples);
     let clipped = 0;
     for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]) >= 0.999) clipped++;
-    // Same item, another noise seed: the yardstick for "different from each other".
-    // Through the same codec, so only the seed differs.
-    const raw = renderRecipe(recipeFor(item.category, item.index), item.category, item.index, 2);
-    const alt = (await decodeMp3(encodeMp3(scale(raw, Math.pow(10, (-16 - integratedLoudness(raw)) / 20)))))
-      .samples;
+    // Same item, another noise seed: the yardstick for "different from each other". Rendered,
+    // mastered and encoded exactly as the shipped file, so only the seed differs (an unmastered
+    // render would count the limiter's work as difference).
+    const alt = (await decodeMp3(await renderMp3(item.category, item.index, 2))).samples;
     const fp = fingerprint(samples);
     rows.push({
       item,

@@ -70,6 +70,7 @@ function call(
   base: number,
   scale = 1,
   lenMul = 1,
+  tone: Partial<VoiceParams> = {},
 ): { dur: number; make: (n: Rng) => Float32Array } {
   const b = base * r.range(0.9, 1.1);
   let p: VoiceParams;
@@ -82,6 +83,7 @@ function call(
     openQuotient: r.range(0.45, 0.7),
     f4: 5200 * scale * r.range(0.95, 1.05),
     f5: 6900 * scale,
+    ...tone,
   };
   switch (shape) {
     case 'mew': {
@@ -279,12 +281,22 @@ function sequence(
   return { layers, end: t };
 }
 
+const MEOW_PRESENCE = 7;
+const MEOW_OPEN_DB = 11;
+const MEOW_PRESENCE_Q = 2.5;
+
 function meowRecipe(r: Rng): Recipe {
   const shape = r.pick<MeowShape>(['mew', 'miaow', 'miaow', 'mrrow', 'demand', 'plaintive']);
   const base = r.range(500, 850);
   const count = shape === 'mew' ? r.int(1, 3) : shape === 'plaintive' ? 1 : r.int(1, 2);
+  // Adult meows are sung with the mouth wide open: strong upper formants and a bright edge.
+  const tone = {
+    presence: MEOW_PRESENCE * r.range(0.8, 1.2),
+    presenceQ: MEOW_PRESENCE_Q,
+    openMouthDb: MEOW_OPEN_DB * r.range(0.8, 1.2),
+  };
   const calls = Array.from({ length: count }, (_, i) =>
-    call(r, i === 0 ? shape : r.pick<MeowShape>(['mew', shape]), base),
+    call(r, i === 0 ? shape : r.pick<MeowShape>(['mew', shape]), base, 1, 1, tone),
   );
   const lead = r.range(0.02, 0.08);
   const seq = sequence(calls, lead, () => r.range(0.1, 0.3));
@@ -423,7 +435,17 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
   const p: VoiceParams = {
     dur,
     f0,
-    vowels: yowlTo ? path(r, ['m', 'u', 'o', 'a', 'o']) : path(r, ['m', 'u', 'm']),
+    vowels: yowlTo
+      ? path(r, ['m', 'u', 'o', 'a', 'o'])
+      : path(
+          r,
+          r.pick([
+            ['m', 'u', 'm'],
+            ['u', 'o', 'u'],
+            ['m', 'a', 'u'],
+            ['w', 'o', 'm'],
+          ] as Vk[][]),
+        ),
     jitter: r.range(0.05, 0.1),
     shimmer: r.range(0.15, 0.3),
     subharmonic: r.range(0.3, 0.6),
@@ -434,6 +456,27 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
     trillDepth: r.range(0.2, 0.5),
     attack: 0.08,
     release: 0.15,
+    // A growl holds, builds, or comes in waves as the cat breathes between warnings.
+    amp: yowlTo
+      ? undefined
+      : r.pick<Curve>([
+          [
+            [0, 1],
+            [1, 1],
+          ],
+          [
+            [0, 0.4],
+            [0.8, 1],
+            [1, 0.8],
+          ],
+          [
+            [0, 1],
+            [0.3, 0.45],
+            [0.55, 1],
+            [0.8, 0.5],
+            [1, 0.9],
+          ],
+        ]),
   };
   return voiced(p);
 }
@@ -507,56 +550,128 @@ function angryRecipe(r: Rng): Recipe {
   };
 }
 
-/** Purring: ~25 Hz laryngeal bursts, alternating breathe-out and breathe-in phases. */
+type PurrEnvelope = 'steady' | 'swell' | 'fade' | 'rise' | 'settle' | 'wave';
+const PURR_ENVELOPES: Record<PurrEnvelope, Curve> = {
+  steady: [
+    [0, 0],
+    [0.05, 1],
+    [0.93, 1],
+    [1, 0],
+  ],
+  swell: [
+    [0, 0],
+    [0.12, 0.35],
+    [0.6, 1],
+    [0.9, 0.8],
+    [1, 0],
+  ],
+  fade: [
+    [0, 0],
+    [0.04, 1],
+    [0.5, 0.6],
+    [0.9, 0.25],
+    [1, 0],
+  ],
+  rise: [
+    [0, 0],
+    [0.1, 0.25],
+    [0.85, 1],
+    [1, 0],
+  ],
+  settle: [
+    [0, 0],
+    [0.03, 1],
+    [0.3, 0.45],
+    [0.93, 0.4],
+    [1, 0],
+  ],
+  wave: [
+    [0, 0],
+    [0.05, 1],
+    [0.35, 0.4],
+    [0.65, 1],
+    [0.93, 0.5],
+    [1, 0],
+  ],
+};
+
+/**
+ * Purring: 20-30 Hz laryngeal bursts, alternating breathe-out and breathe-in phases. Cats differ in
+ * rate, breathing pace and evenness, how voiced and how bright the purr is, and whether they trill or
+ * mew over it, so each of those is drawn per item.
+ */
 function purrRecipe(r: Rng): Recipe {
   const dur = r.range(3.2, 7.6);
-  const rate = r.range(21, 29);
-  const outLen = r.range(1.1, 1.8);
-  const inLen = r.range(0.7, 1.2);
-  const formant = r.range(250, 600);
-  const bright = r.range(800, 2200);
-  const voicedAmt = r.range(0.2, 0.7);
+  const rate = r.range(20, 30);
+  const outLen = r.range(0.8, 2.3);
+  const inLen = r.range(0.45, 1.4);
+  // How loud the breath in is against the breath out, and how peaked each phase swells.
+  const inLevel = r.range(0.25, 1);
+  const phaseShape = r.range(0.25, 1.8);
+  // A floor between phases: some cats purr straight through the turn of the breath.
+  const floor = r.range(0, 0.4);
+  const inRate = r.range(0.95, 1.15);
+  const formant = r.range(180, 720);
+  const inFormant = formant * r.range(0.8, 1.4);
+  const bright = r.range(600, 3800);
+  const airGain = r.range(0.15, 1.8);
+  const lowGain = r.range(0.15, 1.4);
+  const voicedAmt = r.range(0.1, 0.85);
+  const pulseWidth = r.range(0.015, 0.09);
+  const env = PURR_ENVELOPES[r.pick<PurrEnvelope>(['steady', 'swell', 'fade', 'rise', 'settle', 'wave'])];
   const make = (n: Rng): Float32Array => {
     const len = Math.round(dur * SAMPLE_RATE);
     const src = new Float32Array(len);
+    const inMix = new Float32Array(len);
     let ph = 0;
     let t = 0;
     for (let i = 0; i < len; i++, t += 1 / SAMPLE_RATE) {
       const cyc = t % (outLen + inLen);
       const inhale = cyc > outLen;
       const local = inhale ? (cyc - outLen) / inLen : cyc / outLen;
-      const phaseEnv = Math.sin(Math.PI * Math.min(1, Math.max(0, local))) ** 0.6;
-      const f = rate * (inhale ? 1.08 : 1) * (1 + 0.03 * Math.sin(t * 3.1));
+      const swell = Math.sin(Math.PI * Math.min(1, Math.max(0, local))) ** phaseShape;
+      const phaseEnv = floor + (1 - floor) * swell;
+      const f = rate * (inhale ? inRate : 1) * (1 + 0.03 * Math.sin(t * 3.1));
       ph += f / SAMPLE_RATE;
       if (ph >= 1) ph -= 1;
       // Each glottal burst is a short pulse of noise plus a little voicing.
-      const pulse = 0.25 + Math.exp(-((ph - 0.4) ** 2) / 0.05);
+      const pulse = 0.25 + Math.exp(-((ph - 0.4) ** 2) / pulseWidth);
       const w = n.next() * 2 - 1;
       src[i] =
         pulse *
         (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph)) *
         phaseEnv *
-        (inhale ? 0.75 : 1);
+        (inhale ? inLevel : 1);
+      inMix[i] = inhale ? 1 : 0;
     }
     const body = biquad(src, bandPass(formant, 1.2));
+    const inBody = biquad(src, bandPass(inFormant, 1.2));
     const air = biquad(src, bandPass(bright, 0.8));
     const low = biquad(src, lowPass(180, 0.7));
     const breath = coloured(dur, n, 300, 3000);
     const y = new Float32Array(len);
     let tt = 0;
+    let m = 0;
     for (let i = 0; i < len; i++, tt += 1 / SAMPLE_RATE) {
       const cyc = tt % (outLen + inLen);
       const be = Math.sin((Math.PI * cyc) / (outLen + inLen)) * 0.05;
-      y[i] = 2.2 * body[i] + 0.9 * air[i] + 0.6 * low[i] + breath[i] * be;
+      // The mouth shape moves between breathing out and in, smoothed over about 40 ms.
+      m += (inMix[i] - m) * 0.0006;
+      y[i] = 2.2 * ((1 - m) * body[i] + m * inBody[i]) + airGain * air[i] + lowGain * low[i] + breath[i] * be;
     }
-    return envelope(y, [
-      [0, 0],
-      [0.05, 1],
-      [0.93, 1],
-      [1, 0],
-    ]);
+    return envelope(y, env);
   };
-  return { kind: 'purr', dur, layers: [{ at: 0, gain: 1, make }] };
+  const layers: Layer[] = [{ at: 0, gain: 1, make }];
+  const over = r.pick(['none', 'none', 'trill', 'mew', 'mrrow', 'chirp'] as const);
+  if (over !== 'none') {
+    const c = call(r, over, r.range(550, 900));
+    layers.push({
+      at: r.range(0.1, Math.max(0.15, dur - c.dur - 0.3)),
+      gain: r.range(0.5, 0.9),
+      make: c.make,
+    });
+  }
+  return { kind: over === 'none' ? 'purr' : `purr-${over}`, dur, layers };
 }
 
 function longRecipe(r: Rng): Recipe {
@@ -603,44 +718,78 @@ function longRecipe(r: Rng): Recipe {
 
 // --- Packs -------------------------------------------------------------------------------------------
 
+/**
+ * Kibble: bites spaced at the cat's own chewing pace, in runs with a pause to swallow. Every grain
+ * (when, how long, how high) is part of the recipe; the noise seed only fills the grains.
+ */
 function crunch(r: Rng, dur: number): (n: Rng) => Float32Array {
-  const bites: number[] = [];
-  for (let t = r.range(0.05, 0.2); t < dur - 0.2; t += r.range(0.28, 0.5)) bites.push(t);
-  const centre = r.range(1200, 2800);
+  const pace = r.range(0.2, 0.75);
+  const run = r.int(3, 9);
+  const rest = r.range(0.3, 1.1);
+  const centre = r.range(800, 3600);
+  const q = r.range(0.7, 2.6);
+  const spread = r.range(0.03, 0.16);
+  const grainsPer = r.int(3, 14);
+  const jaw = r.range(0, 0.6);
+  const bites: Array<{ at: number; grains: Array<{ off: number; len: number; f: number; g: number }> }> = [];
+  let k = 0;
+  for (let t = r.range(0.05, 0.3); t < dur - 0.2; k++) {
+    const grains = Array.from({ length: Math.max(2, grainsPer + r.int(-2, 2)) }, () => ({
+      off: r.next() * spread,
+      len: 0.003 + r.next() * 0.02,
+      f: centre * (0.6 + r.next()),
+      g: 0.6 + r.next(),
+    }));
+    bites.push({ at: t, grains });
+    t += pace * r.range(0.8, 1.25) + (k % run === run - 1 ? rest : 0);
+  }
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
     for (const b of bites) {
-      const k = 4 + Math.floor(n.next() * 10);
-      for (let j = 0; j < k; j++) {
-        const len = 0.004 + n.next() * 0.02;
-        const burst = envelope(noise(len, n), [
-          [0, 1],
+      for (const g of b.grains) {
+        // A fraction of a millisecond of attack: kibble cracks, it does not click digitally.
+        const burst = envelope(noise(g.len, n), [
+          [0, 0],
+          [0.08, 1],
           [1, 0],
         ]);
-        const shaped = biquad(burst, bandPass(centre * (0.6 + n.next()), 1.5));
-        mixInto(y, shaped, b + n.next() * 0.12, 0.6 + n.next());
+        mixInto(y, biquad(burst, bandPass(g.f, q)), b.at + g.off, g.g);
       }
+      if (jaw > 0) mixInto(y, ping(0.06, 160, 90, 0.015), b.at, jaw);
     }
     return y;
   };
 }
 
+/** Lapping: tongue flicks at the cat's own rate, in bouts with breaks to breathe. */
 function lapping(r: Rng, dur: number): (n: Rng) => Float32Array {
-  const rate = r.range(3.2, 4.8);
-  const hi = r.range(1400, 2600);
+  const rate = r.range(2.4, 6);
+  const hi = r.range(1100, 3000);
+  const sweep = r.range(0.4, 0.8);
+  const splashAmt = r.range(0.15, 0.9);
+  const splashHz = hi * r.range(1.2, 2.6);
+  const dropHz = r.range(450, 1000);
+  const bout = r.int(4, 12);
+  const pause = r.range(0.25, 0.9);
+  const laps: Array<{ at: number; g: number }> = [];
+  let k = 0;
+  for (let t = r.range(0.05, 0.3); t < dur - 0.15; k++) {
+    laps.push({ at: t, g: r.range(0.6, 1) });
+    t += (1 / rate) * r.range(0.88, 1.12) + (k % bout === bout - 1 ? pause : 0);
+  }
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
-    for (let t = 0.1; t < dur - 0.15; t += (1 / rate) * (0.9 + 0.2 * n.next())) {
-      mixInto(y, ping(0.04, hi * 1.3, hi * 0.6, 0.008), t, 0.7);
+    for (const { at, g } of laps) {
+      mixInto(y, ping(0.04, hi * 1.3, hi * sweep, 0.008), at, 0.7 * g);
       const splash = biquad(
         envelope(noise(0.05, n), [
           [0, 1],
           [1, 0],
         ]),
-        bandPass(hi * 1.8, 1),
+        bandPass(splashHz, 1),
       );
-      mixInto(y, splash, t + 0.01, 0.5);
-      mixInto(y, ping(0.03, 700, 500, 0.006), t + 0.04, 0.3);
+      mixInto(y, splash, at + 0.01, splashAmt * g);
+      mixInto(y, ping(0.03, dropHz, dropHz * 0.7, 0.006), at + 0.04, 0.3 * g);
     }
     return y;
   };
@@ -677,40 +826,64 @@ function foodRecipe(r: Rng): Recipe {
   return { kind, dur, layers };
 }
 
+/** A ball bell: one or two bells, rung in a jingle, a roll or single knocks. */
 function bells(r: Rng, dur: number): (n: Rng) => Float32Array {
-  const f = r.range(2600, 4200);
-  const hits: number[] = [];
-  for (let t = 0.03; t < dur - 0.3; t += r.range(0.06, 0.35)) hits.push(t);
+  const tones = Array.from({ length: r.int(1, 2) }, () => ({
+    f: r.range(2200, 5200),
+    decay: r.range(0.05, 0.22),
+    partials: r.pick([
+      [1, 1.52, 2.37, 3.1],
+      [1, 2.1, 3.4],
+      [1, 1.34, 2.8, 4.2],
+    ]),
+  }));
+  const style = r.pick(['jingle', 'roll', 'knocks'] as const);
+  const [gapLo, gapHi] = style === 'jingle' ? [0.05, 0.14] : style === 'roll' ? [0.1, 0.3] : [0.3, 0.75];
+  const hits: Array<{ at: number; g: number; tone: number }> = [];
+  for (let t = r.range(0.03, 0.3); t < dur - 0.3; t += r.range(gapLo, gapHi))
+    hits.push({
+      at: t,
+      g: style === 'roll' ? 0.3 + 0.7 * (1 - t / dur) : r.range(0.4, 1),
+      tone: r.int(0, tones.length - 1),
+    });
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
     for (const h of hits) {
-      const g = 0.4 + 0.6 * n.next();
-      [1, 1.52, 2.37, 3.1].forEach((m, i) =>
-        mixInto(y, ping(0.35, f * m, f * m, 0.12 / (1 + i * 0.6), n.next() * 6), h, g / (i + 1)),
+      const { f, decay, partials } = tones[h.tone];
+      partials.forEach((m, i) =>
+        mixInto(y, ping(0.35, f * m, f * m, decay / (1 + i * 0.6), n.next() * 6), h.at, h.g / (i + 1)),
       );
-      mixInto(y, biquad(noise(0.01, n), highPass(5000, 0.7)), h, 0.3 * g);
+      mixInto(y, biquad(noise(0.01, n), highPass(5000, 0.7)), h.at, 0.3 * h.g);
     }
     return y;
   };
 }
 
+/** Crinkle ball or paper: crackles gathered into the gusts of the paw's pushes. */
 function crinkle(r: Rng, dur: number): (n: Rng) => Float32Array {
-  const density = r.range(60, 220);
-  const lo = r.range(2000, 4000);
+  const density = r.range(50, 240);
+  const lo = r.range(1500, 5000);
+  const body = r.range(0, 0.6);
+  const pushes = Math.max(1, Math.round(dur * r.range(0.8, 3)));
+  const centres = Array.from({ length: pushes }, (_, i) => ((i + r.range(0.15, 0.85)) / pushes) * dur);
+  const width = r.range(0.06, 0.35);
+  const clicks = Array.from({ length: Math.floor(density * dur) }, () => {
+    const c = r.pick(centres);
+    return {
+      at: Math.min(dur - 0.05, Math.max(0, c + (r.next() + r.next() - 1) * width)),
+      len: 0.002 + r.next() * 0.006,
+      g: 0.2 + r.next(),
+    };
+  });
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
-    const count = Math.floor(density * dur);
-    for (let k = 0; k < count; k++) {
-      const at = n.next() * (dur - 0.05);
-      const gust = 0.5 + 0.5 * Math.sin(at * 5.3 + density);
-      const c = biquad(
-        envelope(noise(0.002 + n.next() * 0.006, n), [
-          [0, 1],
-          [1, 0],
-        ]),
-        highPass(lo, 0.9),
-      );
-      mixInto(y, c, at, (0.2 + n.next()) * gust);
+    for (const k of clicks) {
+      const c = envelope(noise(k.len, n), [
+        [0, 1],
+        [1, 0],
+      ]);
+      mixInto(y, biquad(c, highPass(lo, 0.9)), k.at, k.g);
+      if (body > 0) mixInto(y, biquad(c, bandPass(lo * 0.4, 1.2)), k.at, k.g * body);
     }
     return y;
   };

@@ -2,7 +2,7 @@
  * Source-filter cat voice: a glottal pulse train (with jitter, shimmer, vibrato and a pitch contour)
  * driving a cascade of moving formant resonators, with breath noise; plus shaped-noise sources.
  */
-import { SAMPLE_RATE, bandPass, biquad, highPass, lowPass } from './dsp';
+import { SAMPLE_RATE, bandPass, biquad, highPass, highShelf, lowPass } from './dsp';
 import { Rng } from './prng';
 
 /** Breakpoints over normalised time 0..1. */
@@ -35,6 +35,12 @@ export interface VoiceParams {
   trillSpan?: readonly [number, number];
   attack?: number;
   release?: number;
+  /** Gain of the 2.5-3.5 kHz mouth resonance (the cutting edge of a meow). */
+  presence?: number;
+  /** Sharpness of that resonance: higher keeps the boost to the band itself. */
+  presenceQ?: number;
+  /** High shelf above about 2 kHz, dB: a wide-open mouth lets more of the upper formants out. */
+  openMouthDb?: number;
 }
 
 /** Smoothly interpolates a breakpoint curve (cosine ease between points). */
@@ -152,9 +158,11 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
     out[i] = (s + asp * 0.25) * env;
   }
   // Cats' mouths ring strongly around 2.5-3.5 kHz; a broad presence band gives the cutting meow edge.
-  const presence = biquad(out, bandPass(3000 * ((v.f4 ?? 5200) / 5200), 1.1));
-  for (let i = 0; i < n; i++) out[i] += 2.2 * presence[i];
-  return biquad(out, highPass(150, 0.7));
+  const presence = biquad(out, bandPass(3000 * ((v.f4 ?? 5200) / 5200), v.presenceQ ?? 1.1));
+  const presenceGain = v.presence ?? 2.2;
+  for (let i = 0; i < n; i++) out[i] += presenceGain * presence[i];
+  const opened = v.openMouthDb ? biquad(out, highShelf(2000, 0.7, v.openMouthDb)) : out;
+  return biquad(opened, highPass(150, 0.7));
 }
 
 /** White noise, seeded. */
