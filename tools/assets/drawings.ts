@@ -509,7 +509,7 @@ export function moodDrawings(): Record<string, string> {
 
 /** A tile portrait, cropped to its head, placed into a larger drawing. */
 function portrait(category: string, index: number, x: number, y: number, size: number): string {
-  const inner = tileSvg({ category, index })
+  const inner = tileSvg({ category, index }, 1, false)
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>$/, '');
   return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="40 20 320 320">${inner}</svg>`;
@@ -553,17 +553,18 @@ export async function rasterPictures(): Promise<Record<string, Buffer>> {
   const rate1 = doc(
     300,
     200,
-    `<rect width="300" height="200" fill="#ffe3c2"/>${portrait('Cute', 3, 10, 20, 160)}${stars(80, 5)}${starShape(190, 130, 8, '#ffffff')}<circle cx="250" cy="135" r="6" fill="#fff" opacity="0.8"/>`,
+    `<rect width="300" height="200" fill="#ffe3c2"/>${portrait('Cute', 3, 10, 56, 160)}${stars(80, 5)}${starShape(190, 130, 8, '#ffffff')}<circle cx="250" cy="135" r="6" fill="#fff" opacity="0.8"/>`,
   );
   const rate2 = doc(
     300,
     200,
-    `<rect width="300" height="200" fill="#d9eefc"/>${portrait('Kitten', 5, 130, 20, 160)}<path transform="translate(70 100) scale(2.6)" d="M0 6 C -12 -4 -8 -16 0 -9 C 8 -16 12 -4 0 6 Z" fill="#ff5d8f"/><path transform="translate(40 50) scale(1.3)" d="M0 6 C -12 -4 -8 -16 0 -9 C 8 -16 12 -4 0 6 Z" fill="#ff8fb1"/>`,
+    `<rect width="300" height="200" fill="#d9eefc"/>${portrait('Kitten', 5, 130, 56, 160)}<path transform="translate(70 100) scale(2.6)" d="M0 6 C -12 -4 -8 -16 0 -9 C 8 -16 12 -4 0 6 Z" fill="#ff5d8f"/><path transform="translate(40 50) scale(1.3)" d="M0 6 C -12 -4 -8 -16 0 -9 C 8 -16 12 -4 0 6 Z" fill="#ff8fb1"/>`,
   );
   const logo = doc(
     300,
     300,
-    `<rect width="300" height="300" fill="#ff9f43"/><circle cx="150" cy="150" r="128" fill="#fff3e0"/>${portrait('Meow', 7, 40, 36, 220)}`,
+    // The cat sits in the round window, its shoulders running out of the frame's lower edge.
+    `<defs><clipPath id="window"><circle cx="150" cy="150" r="128"/></clipPath></defs><rect width="300" height="300" fill="#ff9f43"/><circle cx="150" cy="150" r="128" fill="#fff3e0"/><g clip-path="url(#window)">${portrait('Meow', 7, 25, 52, 250)}</g>`,
   );
   const packCard = (cat: string, idx: number, bg: string) =>
     doc(300, 300, `<rect width="300" height="300" fill="${bg}"/>${portrait(cat, idx, 0, 0, 300)}`);

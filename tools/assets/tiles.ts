@@ -243,8 +243,11 @@ export interface TileSpec {
   index: number;
 }
 
-/** Builds the SVG of one tile. noiseSeed only moves tiny details (fur flecks, whisker angle). */
-export function tileSvg(spec: TileSpec, noiseSeed = 1): string {
+/**
+ * Builds the SVG of one tile. noiseSeed only moves tiny details (fur flecks, whisker angle).
+ * Without the backdrop the cat stands alone, for pictures that paint their own background.
+ */
+export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string {
   const r = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}`);
   const n = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}/noise/${noiseSeed}`);
   const mood = MOODS[spec.category];
@@ -265,23 +268,27 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1): string {
   const decoration = r.pick(['dots', 'rings', 'none', 'stripes']);
   const wide = 1 + r.range(-0.08, 0.12);
 
+  // The backdrop is always drawn (so the seed's draws stay in step) but only kept on tiles.
   const parts: string[] = [];
-  parts.push(`<rect width="${TILE_W}" height="${TILE_H}" fill="${bg}"/>`);
-  // Soft background decoration above the caption band only.
-  const deco = spec.category === 'Long' ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.35)';
-  if (decoration === 'dots') {
-    for (let i = 0; i < 14; i++)
-      parts.push(
-        `<circle cx="${f(r.range(10, 390))}" cy="${f(r.range(10, TILE_H - CALM_BAND - 20))}" r="${f(r.range(5, 14))}" fill="${deco}"/>`,
-      );
-  } else if (decoration === 'rings') {
-    parts.push(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(R * 1.55)}" fill="${deco}"/>`);
-  } else if (decoration === 'stripes') {
-    for (let i = -2; i < 8; i++)
-      parts.push(`<path d="M ${i * 70} 0 l 40 0 l -120 ${TILE_H - CALM_BAND} l -40 0 Z" fill="${deco}"/>`);
+  {
+    parts.push(`<rect width="${TILE_W}" height="${TILE_H}" fill="${bg}"/>`);
+    // Soft background decoration above the caption band only.
+    const deco = spec.category === 'Long' ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.35)';
+    if (decoration === 'dots') {
+      for (let i = 0; i < 14; i++)
+        parts.push(
+          `<circle cx="${f(r.range(10, 390))}" cy="${f(r.range(10, TILE_H - CALM_BAND - 20))}" r="${f(r.range(5, 14))}" fill="${deco}"/>`,
+        );
+    } else if (decoration === 'rings') {
+      parts.push(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(R * 1.55)}" fill="${deco}"/>`);
+    } else if (decoration === 'stripes') {
+      for (let i = -2; i < 8; i++)
+        parts.push(`<path d="M ${i * 70} 0 l 40 0 l -120 ${TILE_H - CALM_BAND} l -40 0 Z" fill="${deco}"/>`);
+    }
+    // Ground line separating the calm band.
+    parts.push(`<rect y="${TILE_H - CALM_BAND}" width="${TILE_W}" height="${CALM_BAND}" fill="${bg}"/>`);
   }
-  // Ground line separating the calm band.
-  parts.push(`<rect y="${TILE_H - CALM_BAND}" width="${TILE_W}" height="${CALM_BAND}" fill="${bg}"/>`);
+  if (!backdrop) parts.length = 0;
 
   const g: string[] = [];
   // Shoulders.
