@@ -54,7 +54,12 @@ export async function preview(outDir, port) {
 export function launch(executablePath) {
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
 }
 
@@ -74,9 +79,6 @@ export async function dismissWarning(page) {
   const understand = page.getByRole('button', { name: 'I understand' });
   if (await understand.isVisible().catch(() => false)) await understand.click();
 }
-
-/** The tiles of the tab on show. */
-export const shownTiles = (page) => page.locator('[role="tabpanel"]:not([inert]) .pb-tile');
 
 /** Records, per click, the time from the click event to the next AudioBufferSourceNode.start(). */
 export const instrumentTaps = () => {

@@ -66,7 +66,11 @@ const rows = [
   ['  initial JS + CSS', `${sizes.initialKiB.toFixed(1)} KiB`, `≤ ${INITIAL_BUDGET_KIB} KiB`],
   ['  all JS + CSS', `${sizes.totalKiB.toFixed(1)} KiB`, ''],
   [`Memory (${memory.tiles} tiles tapped, every tab shown)`, '', ''],
-  ['  decoded audio held, round 1 → 2', `${mib(memory.first.decoded)} → ${mib(memory.second.decoded)}`, '≤ 64 MiB'],
+  [
+    '  decoded audio held, round 1 → 2',
+    `${mib(memory.first.decoded)} → ${mib(memory.second.decoded)}`,
+    '≤ 64 MiB',
+  ],
   ['  JS heap after GC, round 1 → 2', `${mib(memory.first.heap)} → ${mib(memory.second.heap)}`, 'no growth'],
   ['Pack install (Nature, local server)', '', ''],
   ['  Download tap → "Success!"', fmt(stats(packs.install), 'ms', 0), '≤ 1000 ms'],
@@ -75,4 +79,6 @@ const width = Math.max(...rows.map((r) => r[0].length));
 const valueWidth = Math.max(...rows.map((r) => r[1].length));
 console.log('\nPurrboard benchmark (Chromium, production build, one run; median, IQR)\n');
 for (const [name, value, target] of rows)
-  console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${target ? `target ${target}` : ''}`.trimEnd());
+  console.log(
+    `${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${target ? `target ${target}` : ''}`.trimEnd(),
+  );

@@ -45,6 +45,16 @@ const PARALLEL_DECODES = 4;
 
 const keyOf = (source: AudioSource) => `${source.kind}:${source.path}`;
 
+/** Resolves once the page has a free moment (at most IDLE_WAIT_MS later), so start-up paints first. */
+const IDLE_WAIT_MS = 300;
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Web Audio: one AudioContext for the whole app, sounds decoded into AudioBuffers ahead of the tap, so a tap
  * is only createBufferSource → start.
@@ -89,7 +99,9 @@ export class WebAudioFacility implements AudioFacility {
 
   async setGlobalAudioContext(config: AudioContextConfig): Promise<void> {
     this.config = config;
-    this.context();
+    // Creating the context costs tens of milliseconds on a slow phone: after the first frame, unless a
+    // play or a decode needs it sooner.
+    void idle().then(() => this.context());
   }
 
   createPlayer(): AudioPlayer {
@@ -133,7 +145,11 @@ export class WebAudioFacility implements AudioFacility {
   }
 
   async preload(sources: readonly AudioSource[]): Promise<void> {
-    const queue = sources.filter((s) => !this.decoded.has(keyOf(s)));
+    let queue = sources.filter((s) => !this.decoded.has(keyOf(s)));
+    if (!queue.length) return;
+    // Decoding ahead yields to the frame being drawn (the first screen, a tab sliding in).
+    await idle();
+    queue = queue.filter((s) => !this.decoded.has(keyOf(s)));
     const worker = async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {
         await this.load(next).catch(() => undefined);

@@ -72,10 +72,26 @@ function useVisibilityWatch(): Watch {
   );
 }
 
+/** Whether a cell is on screen now, inside its scrolling panel; a subset of what the observer reports. */
+function onScreenNow(element: Element): boolean {
+  const r = element.getBoundingClientRect();
+  const panel = element.closest('.pb-scroll')?.getBoundingClientRect();
+  const top = Math.max(0, panel?.top ?? 0);
+  const bottom = Math.min(window.innerHeight, panel?.bottom ?? Infinity);
+  const left = Math.max(0, panel?.left ?? 0);
+  const right = Math.min(window.innerWidth, panel?.right ?? Infinity);
+  return r.bottom > top && r.top < bottom && r.right > left && r.left < right && r.width > 0;
+}
+
 function LazyCell({ category, fileName, height }: { category: string; fileName: string; height: number }) {
   const watch = useContext(LazyContext);
   const ref = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(false);
+  // The first screen's tiles go into the first frame, not one observer callback later.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element && watch && onScreenNow(element)) setVisible(true);
+  }, [watch]);
   useEffect(() => {
     const element = ref.current;
     if (!element || !watch) return;
