@@ -129,6 +129,9 @@ test('back home, the Toys tab is added and selected, plays from the documents st
 
   const panel = page.getByRole('tabpanel', { name: 'Toys', exact: true });
   const firstTile = panel.getByRole('button').first();
+  // Tap once the pager has slid to the new tab, as a person would; a tap during the slide is a swipe.
+  await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
+  await expect(firstTile).toBeInViewport({ ratio: 1 });
   await firstTile.click();
   await expect
     .poll(async () => (await soundsStarted(page)).filter((s) => s.kind === 'buffer').length)
