@@ -58,6 +58,7 @@ export class LocalFirebaseCore implements FirebaseCore {
   readonly initialisations: (FirebaseOptions | undefined)[] = [];
   async initializeApp(options?: FirebaseOptions): Promise<void> {
     this.initialisations.push(options);
+    console.debug('Firebase (local): initialised', options?.projectId ?? 'with its default options');
   }
 }
 
@@ -111,8 +112,9 @@ export class LocalAnalytics implements Analytics {
   readonly events: { name: string; parameters?: Record<string, unknown> }[] = [];
   async logEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
     this.events.push({ name, parameters });
+    console.debug('Analytics (local):', name, parameters ?? {});
   }
   async logScreenView(screenName: string): Promise<void> {
-    this.events.push({ name: 'screen_view', parameters: { screen_name: screenName } });
+    await this.logEvent('screen_view', { screen_name: screenName });
   }
 }
