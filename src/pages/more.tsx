@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { serviceLocator } from '../main';
 import { hideBanner } from '../observer';
 import { ArchiveDownloader } from '../platform/archive_downloader';
-import { CapacitorConnectivity, type ConnectionStatus, type Connectivity } from '../platform/network';
+import { CapacitorConnectivity } from '../platform/network';
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { SoundsProvider } from '../providers/sounds_provider';
@@ -41,29 +41,6 @@ const CARDS: readonly PackCard[] = [
 
 const assetBase = import.meta.env.BASE_URL;
 
-const NO_CONNECTION: ConnectionStatus = { connected: false, connectionType: 'none' };
-
-/**
- * The connection check of this screen. On the web the plugin's code loads on its first use, which fails once
- * the device is offline; asking once at opening loads it while the connection is still up, and a check that
- * cannot run at all counts as no connection.
- */
-class ScreenConnectivity implements Connectivity {
-  private readonly inner = new CapacitorConnectivity();
-
-  constructor() {
-    void this.inner.status().catch(() => undefined);
-  }
-
-  async status(): Promise<ConnectionStatus> {
-    try {
-      return await this.inner.status();
-    } catch {
-      return NO_CONNECTION;
-    }
-  }
-}
-
 interface MoreScreen {
   readonly installer: PackInstaller;
   readonly state: ScreenState;
@@ -80,7 +57,7 @@ function createScreen(sounds: SoundsProvider, translate: (key: string) => string
     snackBars,
     translate,
     downloadBaseUrl: settings.downloadBaseUrl,
-    network: new ScreenConnectivity(),
+    network: new CapacitorConnectivity(),
     analytics: p.analytics,
     screen: state,
   });
