@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { zipSync, type Zippable } from 'fflate';
+import { startRouteServer, type Handler, type RouteServer } from '../test/route_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArchiveDownloader } from '../platform/archive_downloader';
 import { MemoryFiles } from '../platform/files';
@@ -22,8 +21,6 @@ function packArchive(pack: string, drop = 0): Uint8Array {
   return zipSync(packEntries(pack, drop) as Zippable);
 }
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
 function serve(bytes: Uint8Array, gate?: Promise<void>): Handler {
   return (req, res) => {
     res.setHeader('content-length', bytes.length);
@@ -42,29 +39,17 @@ function gated(): { gate: Promise<void>; open: () => void } {
   return { gate, open };
 }
 
-const routes = new Map<string, Handler>();
-const requests: string[] = [];
-let server: Server;
+let server: RouteServer;
+let routes: RouteServer['routes'];
+let requests: RouteServer['requests'];
 let base: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    const route = routes.get(req.url ?? '');
-    if (route) route(req, res);
-    else {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/packs/`;
+  server = await startRouteServer();
+  ({ routes, requests, base } = server);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 interface World {
   installer: PackInstaller;

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { zipSync, type Zippable } from 'fflate';
+import { startRouteServer, type Handler, type RouteServer } from '../test/route_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ArchiveDownloader, DownloaderError } from './archive_downloader';
 import { MemoryFiles } from './files';
@@ -50,8 +49,6 @@ function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
   }
   throw new Error('not found');
 }
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** Answers HEAD and GET for an archive the way the pack server does, with switches for each fault. */
 function archive(
@@ -104,29 +101,17 @@ function cutOff(bytes: Uint8Array, how: 'reset' | 'end'): Handler {
   };
 }
 
-const routes = new Map<string, Handler>();
-const requests: string[] = [];
-let server: Server;
+let server: RouteServer;
+let routes: RouteServer['routes'];
+let requests: RouteServer['requests'];
 let base: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    const route = routes.get(req.url ?? '');
-    if (route) route(req, res);
-    else {
-      res.statusCode = 404;
-      res.end('Not found');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/packs/`;
+  server = await startRouteServer();
+  ({ routes, requests, base } = server);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let files: MemoryFiles;
 let downloader: ArchiveDownloader;
