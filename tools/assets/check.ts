@@ -20,6 +20,7 @@ import {
 } from './analysis';
 import { readArchive } from './archive';
 import { type Item, PACK_NAMES, builtInItems, imagePath, packItems, soundPath } from './catalog';
+import { moodSheet } from './drawings';
 import { SAMPLE_RATE, integratedLoudness, truePeakDb } from './dsp';
 import { renderMp3 } from './master';
 import { ROOT } from './generate';
@@ -281,6 +282,7 @@ async function main(): Promise<void> {
     .composite(drawn)
     .png()
     .toFile(path.join(reports, 'drawings.png'));
+  writeFileSync(path.join(reports, 'moods.png'), await moodSheet());
   const pictures = [
     'public/assets/images/rate1.jpg',
     'public/assets/images/rate2.jpg',
@@ -328,7 +330,7 @@ async function main(): Promise<void> {
   }
   writeFileSync(path.join(reports, 'check.md'), lines.join('\n') + '\n');
   console.log(
-    `\nreports: ${path.relative(ROOT, reports)}/tiles.png, drawings.png, pictures.png, spectrograms/{Category}.png, check.md`,
+    `\nreports: ${path.relative(ROOT, reports)}/tiles.png, drawings.png, moods.png, pictures.png, spectrograms/{Category}.png, check.md`,
   );
   console.log(failures === 0 ? 'all checks passed' : `${failures} check failures`);
   process.exitCode = failures === 0 ? 0 : 1;

@@ -139,370 +139,1002 @@ export function drawerIcons(): Record<string, string> {
   };
 }
 
-// ---- Mood drawings: a side-view cat whose posture carries the mood (viewBox 0 0 200 160) ----------
+// ---- Mood drawings: a side-view cat with its face turned to the viewer (viewBox 0 0 160 160) -----
+// Ears, tail, back line and eyes carry the mood. A front-facing head keeps two pointed ears, two eyes
+// and whiskers readable at thumbnail size, where a profile head passes for any small animal.
 
-interface Posture {
-  /** Height of the back above the ground at shoulder and hip. */
-  shoulder: number;
-  hip: number;
-  arch: number;
-  /** Head position relative to the shoulder. */
-  headDx: number;
-  headDy: number;
-  ears: 'up' | 'side' | 'flat';
-  eyes: 'open' | 'half' | 'wide' | 'narrow';
-  mouth: 'closed' | 'hiss';
-  tail: Pt[];
-  tailW: number;
-  bristle: number;
-  legs: 'stand' | 'crouch' | 'bow' | 'loaf' | 'up';
+type Ears = 'up' | 'side' | 'back' | 'flat';
+type Eyes = 'open' | 'half' | 'wide' | 'narrow';
+
+interface Layer {
+  shapes: string[];
+  /** The shapes whose outline cuts the gap; whiskers and fur tips do not. */
+  solid: string[];
+  holes: string[];
+  /** Width of the cut this layer's outline makes in the layers below, so overlapping parts stay apart. */
+  gap: number;
 }
 
-const GROUND = 146;
-const BODY_X0 = 62; // hip (rear) x
-const BODY_X1 = 132; // shoulder (front) x
+/** Open Catmull-Rom curve through the points, sampled densely: centre lines of tails and legs. */
+function smooth(pts: readonly Pt[], n = 8): Pt[] {
+  if (pts.length < 3) return [...pts];
+  const out: Pt[] = [];
+  for (let i = 0; i < pts.length - 1; i++) {
+    const p0 = pts[Math.max(0, i - 1)];
+    const p1 = pts[i];
+    const p2 = pts[i + 1];
+    const p3 = pts[Math.min(pts.length - 1, i + 2)];
+    for (let k = 0; k < n; k++) {
+      const t = k / n;
+      const t2 = t * t;
+      const t3 = t2 * t;
+      const c = (a: number, b: number, cc: number, d: number) =>
+        0.5 * (2 * b + (cc - a) * t + (2 * a - 5 * b + 4 * cc - d) * t2 + (3 * b - a - 3 * cc + d) * t3);
+      out.push([c(p0[0], p1[0], p2[0], p3[0]), c(p0[1], p1[1], p2[1], p3[1])]);
+    }
+  }
+  out.push(pts[pts.length - 1]);
+  return out;
+}
 
-const POSTURES: Record<string, Posture> = {
-  friendly: {
-    shoulder: 78,
-    hip: 78,
-    arch: 6,
-    headDx: 18,
-    headDy: -28,
-    ears: 'up',
-    eyes: 'open',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 70], [40, 60], [40, 20], [48, 12]).concat(
-      cubic([48, 12], [52, 6], [60, 8], [60, 16], 6),
-    ),
-    tailW: 9,
-    bristle: 0,
-    legs: 'stand',
+/** Closed smooth outline through the points: bodies. */
+function blob(pts: readonly Pt[]): string {
+  const n = pts.length;
+  const at = (i: number) => pts[(i + n) % n];
+  let d = `M ${f(pts[0][0])} ${f(pts[0][1])}`;
+  for (let i = 0; i < n; i++) {
+    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    d += ` C ${f(p1[0] + (p2[0] - p0[0]) / 6)} ${f(p1[1] + (p2[1] - p0[1]) / 6)} ${f(p2[0] - (p3[0] - p1[0]) / 6)} ${f(p2[1] - (p3[1] - p1[1]) / 6)} ${f(p2[0])} ${f(p2[1])}`;
+  }
+  return `<path d="${d} Z"/>`;
+}
+
+class Sketch {
+  readonly layers: Layer[] = [{ shapes: [], solid: [], holes: [], gap: 0 }];
+  private box = [Infinity, Infinity, -Infinity, -Infinity];
+
+  /** Starts a layer drawn over the previous ones. */
+  layer(gap = 0): this {
+    this.layers.push({ shapes: [], solid: [], holes: [], gap });
+    return this;
+  }
+
+  add(shape: string, pts: readonly Pt[], pad = 0, solid = true): this {
+    const l = this.layers[this.layers.length - 1];
+    l.shapes.push(shape);
+    if (solid) l.solid.push(shape);
+    for (const [x, y] of pts) {
+      this.box[0] = Math.min(this.box[0], x - pad);
+      this.box[1] = Math.min(this.box[1], y - pad);
+      this.box[2] = Math.max(this.box[2], x + pad);
+      this.box[3] = Math.max(this.box[3], y + pad);
+    }
+    return this;
+  }
+
+  hole(shape: string): this {
+    this.layers[this.layers.length - 1].holes.push(shape);
+    return this;
+  }
+
+  /** The drawing, centred on its extent in a 160 × 160 box. */
+  svg(): string {
+    const dx = 80 - (this.box[0] + this.box[2]) / 2;
+    const dy = 80 - (this.box[1] + this.box[3]) / 2;
+    const defs: string[] = [];
+    const groups = this.layers.map((l, i) => {
+      const cuts = this.layers
+        .slice(i + 1)
+        .filter((u) => u.gap > 0)
+        .map(
+          (u) =>
+            `<g fill="#000" stroke="#000" stroke-width="${f(u.gap * 2)}" stroke-linejoin="round">${u.solid.join('')}</g>`,
+        );
+      if (!l.holes.length && !cuts.length) return `<g>${l.shapes.join('')}</g>`;
+      defs.push(
+        `<mask id="m${i}" maskUnits="userSpaceOnUse" x="-100" y="-100" width="400" height="400"><rect x="-100" y="-100" width="400" height="400" fill="#fff"/><g fill="#000">${l.holes.join('')}</g>${cuts.join('')}</mask>`,
+      );
+      return `<g mask="url(#m${i})">${l.shapes.join('')}</g>`;
+    });
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160"><defs>${defs.join('')}</defs><g fill="currentColor" transform="translate(${f(dx)} ${f(dy)})">${groups.join('')}</g></svg>\n`;
+  }
+}
+
+/** A leg along the given points, ending in a paw that points towards pawDx. */
+function limb(sk: Sketch, pts: readonly Pt[], w: number, pawDx = 3): void {
+  const line = smooth(pts);
+  const [ex, ey] = line[line.length - 1];
+  sk.add(
+    band(line, w, w * 0.8) +
+      `<ellipse cx="${f(ex + pawDx)}" cy="${f(ey - w * 0.2)}" rx="${f(w * 0.75)}" ry="${f(w * 0.5)}"/>`,
+    line,
+    w / 2 + Math.abs(pawDx),
+  );
+}
+
+/** A tail along the given points; bristled tails grow spikes on both sides. */
+function tail(sk: Sketch, pts: readonly Pt[], w0: number, w1: number, bristle = 0): void {
+  const line = smooth(pts);
+  sk.add(band(line, w0, w1), line, w0 / 2 + bristle);
+  if (bristle)
+    sk.add(spikes(line, bristle, 3) + spikes([...line].reverse(), bristle, 3), line, w0 / 2 + bristle);
+}
+
+/** Fur standing up along a back line. */
+function fur(sk: Sketch, pts: readonly Pt[], len: number): void {
+  const line = smooth(pts);
+  sk.add(spikes(line, len, 3), line, len, false);
+}
+
+interface Face {
+  x: number;
+  y: number;
+  ears: Ears;
+  eyes: Eyes;
+  hiss?: boolean;
+  tilt?: number;
+  s?: number;
+}
+
+// Ear base, direction (degrees from straight up, for the right ear) and size, per ear carriage.
+const EARS: Record<Ears, { bx: number; by: number; tilt: number; h: number; w: number }> = {
+  up: { bx: 11, by: -11, tilt: 14, h: 19, w: 17 },
+  back: { bx: 13, by: -9, tilt: 48, h: 16, w: 16 },
+  side: { bx: 15, by: -6, tilt: 72, h: 17, w: 16 },
+  flat: { bx: 16, by: -3, tilt: 100, h: 14, w: 15 },
+};
+
+/** A front-facing cat head: ears, eyes and nose cut out, whiskers reaching past the cheeks. */
+function face(sk: Sketch, o: Face): void {
+  const s = o.s ?? 1;
+  const g = `transform="translate(${f(o.x)} ${f(o.y)}) rotate(${f(o.tilt ?? 0)}) scale(${f(s)})"`;
+  const shapes: string[] = [`<ellipse cx="0" cy="2" rx="21" ry="17.5"/>`];
+  const whiskers: string[] = [];
+  const holes: string[] = [];
+  const e = EARS[o.ears];
+  for (const side of [-1, 1]) {
+    const a = (side * e.tilt * Math.PI) / 180;
+    const ux = Math.sin(a);
+    const uy = -Math.cos(a);
+    const bx = side * e.bx;
+    const by = e.by;
+    const tip: Pt = [bx + ux * e.h, by + uy * e.h];
+    const l: Pt = [bx - uy * (e.w / 2), by + ux * (e.w / 2)];
+    const r: Pt = [bx + uy * (e.w / 2), by - ux * (e.w / 2)];
+    shapes.push(`<polygon points="${[l, tip, r].map((p) => `${f(p[0])},${f(p[1])}`).join(' ')}"/>`);
+    // Inner ear, a smaller triangle nearer the base.
+    const k = 0.4;
+    const c: Pt = [bx + ux * e.h * 0.3, by + uy * e.h * 0.3];
+    holes.push(
+      `<polygon points="${[l, tip, r].map((p) => `${f(c[0] + (p[0] - bx) * k)},${f(c[1] + (p[1] - by) * k)}`).join(' ')}"/>`,
+    );
+    for (const [y0, y1] of [
+      [7, 3],
+      [10.5, 13],
+    ])
+      whiskers.push(
+        band(
+          [
+            [side * 15, y0],
+            [side * 24, (y0 * 2 + y1) / 3],
+            [side * 33, y1],
+          ],
+          1.8,
+          1.2,
+        ),
+      );
+    const ex = side * 8;
+    if (o.eyes === 'open') holes.push(`<ellipse cx="${ex}" cy="0" rx="3.4" ry="4.4"/>`);
+    else if (o.eyes === 'wide')
+      holes.push(
+        `<circle cx="${ex}" cy="0" r="5.2"/><circle cx="${ex + 1.6}" cy="-1.8" r="1.4" fill="#fff"/>`,
+      );
+    else if (o.eyes === 'half')
+      holes.push(
+        `<path d="M ${ex - 4.6} -0.6 L ${ex + 4.6} -0.6 Q ${ex + 4.6} 3.8 ${ex} 3.8 Q ${ex - 4.6} 3.8 ${ex - 4.6} -0.6 Z"/>`,
+      );
+    else
+      holes.push(
+        `<polygon points="${f(ex + side * 5)},-3 ${f(ex - side * 4.5)},1.6 ${f(ex + side * 3.5)},3"/>`,
+      );
+  }
+  holes.push(`<polygon points="-2.8,5.5 2.8,5.5 0,8.4"/>`);
+  if (o.hiss) {
+    holes.push(
+      `<path d="M -7.5 10 Q 0 6.5 7.5 10 Q 7 20 0 20.5 Q -7 20 -7.5 10 Z"/><polygon points="-6,9.6 -3,9 -4.6,14.5" fill="#fff"/><polygon points="6,9.6 3,9 4.6,14.5" fill="#fff"/>`,
+    );
+  } else {
+    holes.push(
+      band(
+        [
+          [0, 8],
+          [-2.4, 11.2],
+          [-5.2, 10.2],
+        ],
+        1.4,
+        1.2,
+      ) +
+        band(
+          [
+            [0, 8],
+            [2.4, 11.2],
+            [5.2, 10.2],
+          ],
+          1.4,
+          1.2,
+        ),
+    );
+  }
+  const extent: Pt[] = [
+    [o.x - 34 * s, o.y - 30 * s],
+    [o.x + 34 * s, o.y + 22 * s],
+  ];
+  sk.add(`<g ${g}>${shapes.join('')}</g>`, extent);
+  sk.add(`<g ${g}>${whiskers.join('')}</g>`, extent, 0, false);
+  sk.hole(`<g ${g}>${holes.join('')}</g>`);
+}
+
+const GROUND_Y = 140;
+
+const MOODS: Record<string, () => Sketch> = {
+  friendly: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [44, 88],
+        [32, 74],
+        [26, 52],
+        [28, 32],
+        [38, 22],
+        [45, 28],
+      ],
+      8.5,
+      6,
+    );
+    sk.add(
+      blob([
+        [44, 80],
+        [70, 76],
+        [100, 78],
+        [112, 88],
+        [108, 104],
+        [80, 108],
+        [52, 108],
+        [38, 98],
+      ]),
+      [
+        [38, 76],
+        [112, 108],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [52, 100],
+        [52, 120],
+        [50, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [64, 100],
+        [66, 120],
+        [66, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [96, 100],
+        [96, 120],
+        [96, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [106, 100],
+        [108, 120],
+        [108, GROUND_Y],
+      ],
+      11,
+    );
+    face(sk.layer(2.5), { x: 116, y: 66, ears: 'up', eyes: 'open' });
+    return sk;
   },
-  relaxed: {
-    shoulder: 46,
-    hip: 44,
-    arch: 8,
-    headDx: 14,
-    headDy: -20,
-    ears: 'up',
-    eyes: 'half',
-    mouth: 'closed',
-    tail: cubic([BODY_X0 - 4, 128], [30, 140], [40, 150], [100, 148]),
-    tailW: 9,
-    bristle: 0,
-    legs: 'loaf',
+  relaxed: () => {
+    const sk = new Sketch();
+    sk.add(
+      blob([
+        [34, 110],
+        [56, 98],
+        [90, 96],
+        [112, 104],
+        [120, 122],
+        [116, 138],
+        [60, 140],
+        [34, 138],
+        [26, 124],
+      ]),
+      [
+        [26, 96],
+        [120, 140],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [106, 128],
+        [124, 136],
+        [140, 137],
+      ],
+      9,
+    );
+    tail(
+      sk.layer(2),
+      [
+        [36, 126],
+        [24, 134],
+        [38, 142],
+        [76, 143],
+        [100, 140],
+      ],
+      8,
+      6,
+    );
+    face(sk.layer(2.5), { x: 114, y: 96, ears: 'up', eyes: 'half', tilt: 10 });
+    return sk;
   },
-  playful: {
-    shoulder: 50,
-    hip: 84,
-    arch: -4,
-    headDx: 20,
-    headDy: -12,
-    ears: 'up',
-    eyes: 'wide',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 64], [44, 40], [30, 20], [44, 10]),
-    tailW: 9,
-    bristle: 0,
-    legs: 'bow',
+  playful: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [40, 76],
+        [30, 60],
+        [30, 38],
+        [40, 22],
+        [48, 20],
+      ],
+      8.5,
+      6,
+    );
+    sk.add(
+      blob([
+        [40, 72],
+        [60, 70],
+        [90, 84],
+        [112, 98],
+        [114, 114],
+        [96, 116],
+        [70, 102],
+        [46, 98],
+        [36, 84],
+      ]),
+      [
+        [36, 70],
+        [114, 116],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [48, 88],
+        [50, 114],
+        [46, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [62, 92],
+        [66, 116],
+        [62, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [96, 110],
+        [112, 134],
+        [134, GROUND_Y],
+      ],
+      9,
+    );
+    limb(
+      sk,
+      [
+        [106, 108],
+        [124, 134],
+        [146, GROUND_Y - 1],
+      ],
+      9,
+    );
+    face(sk.layer(2.5), { x: 120, y: 100, ears: 'up', eyes: 'wide', tilt: -12 });
+    return sk;
   },
-  trusting: {
-    shoulder: 38,
-    hip: 38,
-    arch: -6,
-    headDx: 16,
-    headDy: -4,
-    ears: 'side',
-    eyes: 'half',
-    mouth: 'closed',
-    tail: cubic([BODY_X0 - 4, 136], [36, 140], [26, 146], [14, 140]),
-    tailW: 9,
-    bristle: 0,
-    legs: 'up',
+  trusting: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [40, 132],
+        [22, 138],
+        [10, 130],
+        [12, 120],
+      ],
+      8,
+      6,
+    );
+    sk.add(
+      blob([
+        [36, 118],
+        [60, 108],
+        [96, 108],
+        [118, 116],
+        [120, 132],
+        [96, 140],
+        [56, 140],
+        [32, 134],
+      ]),
+      [
+        [32, 108],
+        [120, 140],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [50, 114],
+        [44, 96],
+        [52, 84],
+      ],
+      10,
+      2,
+    );
+    limb(
+      sk,
+      [
+        [64, 112],
+        [66, 94],
+        [76, 86],
+      ],
+      10,
+      2,
+    );
+    limb(
+      sk,
+      [
+        [96, 112],
+        [94, 96],
+        [102, 88],
+      ],
+      9,
+      2,
+    );
+    limb(
+      sk,
+      [
+        [108, 116],
+        [112, 100],
+        [122, 96],
+      ],
+      9,
+      2,
+    );
+    face(sk.layer(2.5), { x: 132, y: 118, ears: 'side', eyes: 'half', tilt: 35 });
+    return sk;
   },
-  cautious: {
-    shoulder: 66,
-    hip: 70,
-    arch: 2,
-    headDx: 22,
-    headDy: -14,
-    ears: 'side',
-    eyes: 'open',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 80], [44, 86], [30, 90], [18, 98]),
-    tailW: 9,
-    bristle: 0,
-    legs: 'stand',
+  cautious: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [40, 104],
+        [20, 106],
+        [2, 108],
+      ],
+      8,
+      6,
+    );
+    sk.add(
+      blob([
+        [40, 100],
+        [70, 96],
+        [104, 98],
+        [116, 106],
+        [112, 120],
+        [80, 122],
+        [50, 122],
+        [36, 114],
+      ]),
+      [
+        [36, 96],
+        [116, 122],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [48, 114],
+        [40, 128],
+        [48, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [60, 116],
+        [56, 130],
+        [64, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [96, 116],
+        [96, 130],
+        [96, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [106, 114],
+        [110, 128],
+        [110, GROUND_Y],
+      ],
+      9,
+    );
+    face(sk.layer(2.5), { x: 126, y: 98, ears: 'up', eyes: 'open' });
+    return sk;
   },
-  anxious: {
-    shoulder: 54,
-    hip: 56,
-    arch: 4,
-    headDx: 16,
-    headDy: -10,
-    ears: 'side',
-    eyes: 'wide',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 104], [48, 128], [70, 140], [110, 140]),
-    tailW: 9,
-    bristle: 0,
-    legs: 'crouch',
+  anxious: () => {
+    const sk = new Sketch();
+    sk.add(
+      blob([
+        [46, 106],
+        [70, 98],
+        [98, 100],
+        [112, 112],
+        [110, 132],
+        [90, 140],
+        [56, 140],
+        [40, 130],
+      ]),
+      [
+        [40, 98],
+        [112, 140],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [100, 128],
+        [108, 138],
+        [116, 139],
+      ],
+      9,
+    );
+    tail(
+      sk.layer(2),
+      [
+        [44, 124],
+        [50, 136],
+        [74, 138],
+        [96, 134],
+      ],
+      8,
+      6,
+    );
+    face(sk.layer(2.5), { x: 112, y: 100, ears: 'back', eyes: 'wide' });
+    return sk;
   },
-  worried: {
-    shoulder: 46,
-    hip: 50,
-    arch: 6,
-    headDx: 12,
-    headDy: -4,
-    ears: 'flat',
-    eyes: 'wide',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 112], [50, 136], [80, 142], [124, 140]),
-    tailW: 8,
-    bristle: 0,
-    legs: 'crouch',
+  worried: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [38, 128],
+        [22, 136],
+        [6, 138],
+      ],
+      8,
+      6,
+    );
+    sk.add(
+      blob([
+        [40, 108],
+        [66, 102],
+        [96, 104],
+        [112, 116],
+        [110, 134],
+        [86, 140],
+        [50, 140],
+        [34, 128],
+      ]),
+      [
+        [34, 102],
+        [112, 140],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [102, 130],
+        [112, 139],
+        [122, 139],
+      ],
+      9,
+    );
+    face(sk.layer(2.5), { x: 118, y: 98, ears: 'side', eyes: 'wide' });
+    return sk;
   },
-  frightened: {
-    shoulder: 40,
-    hip: 46,
-    arch: 10,
-    headDx: 8,
-    headDy: 2,
-    ears: 'flat',
-    eyes: 'wide',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 120], [56, 140], [90, 144], [118, 142]),
-    tailW: 8,
-    bristle: 0,
-    legs: 'crouch',
+  frightened: () => {
+    const sk = new Sketch();
+    sk.add(
+      blob([
+        [44, 116],
+        [56, 92],
+        [80, 84],
+        [102, 94],
+        [112, 114],
+        [106, 136],
+        [80, 140],
+        [50, 140],
+        [38, 132],
+      ]),
+      [
+        [38, 84],
+        [112, 140],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [100, 130],
+        [108, 139],
+        [118, 139],
+      ],
+      9,
+    );
+    tail(
+      sk.layer(2),
+      [
+        [46, 130],
+        [58, 139],
+        [86, 139],
+        [102, 135],
+      ],
+      8,
+      6,
+    );
+    face(sk.layer(2.5), { x: 118, y: 112, ears: 'flat', eyes: 'wide' });
+    return sk;
   },
-  irritated: {
-    shoulder: 74,
-    hip: 76,
-    arch: 2,
-    headDx: 20,
-    headDy: -20,
-    ears: 'side',
-    eyes: 'narrow',
-    mouth: 'closed',
-    tail: cubic([BODY_X0, 74], [36, 56], [44, 104], [14, 92]),
-    tailW: 9,
-    bristle: 0,
-    legs: 'stand',
+  irritated: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [42, 90],
+        [30, 84],
+        [24, 66],
+        [34, 52],
+        [26, 36],
+        [14, 32],
+      ],
+      8.5,
+      6,
+    );
+    for (const arc of [
+      [
+        [12, 48],
+        [6, 58],
+        [10, 68],
+      ],
+      [
+        [4, 40],
+        [-3, 52],
+        [1, 64],
+      ],
+    ] as Pt[][])
+      sk.add(band(smooth(arc), 2.6, 2.6), arc, 2);
+    sk.add(
+      blob([
+        [44, 80],
+        [70, 76],
+        [100, 78],
+        [112, 88],
+        [108, 104],
+        [80, 108],
+        [52, 108],
+        [38, 98],
+      ]),
+      [
+        [38, 76],
+        [112, 108],
+      ],
+    );
+    limb(
+      sk,
+      [
+        [52, 100],
+        [52, 120],
+        [50, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [64, 100],
+        [66, 120],
+        [66, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [96, 100],
+        [96, 120],
+        [96, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [106, 100],
+        [108, 120],
+        [108, GROUND_Y],
+      ],
+      11,
+    );
+    face(sk.layer(2.5), { x: 116, y: 68, ears: 'back', eyes: 'narrow' });
+    return sk;
   },
-  threatened: {
-    shoulder: 76,
-    hip: 80,
-    arch: 26,
-    headDx: 18,
-    headDy: -16,
-    ears: 'flat',
-    eyes: 'narrow',
-    mouth: 'hiss',
-    tail: cubic([BODY_X0, 76], [42, 82], [34, 110], [28, 134]),
-    tailW: 15,
-    bristle: 7,
-    legs: 'stand',
+  threatened: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [48, 80],
+        [38, 66],
+        [36, 44],
+        [42, 24],
+      ],
+      13,
+      10,
+      6,
+    );
+    const back: Pt[] = [
+      [48, 76],
+      [58, 56],
+      [80, 48],
+      [102, 56],
+      [112, 74],
+    ];
+    sk.add(
+      blob([
+        [46, 84],
+        [58, 56],
+        [80, 48],
+        [102, 56],
+        [114, 80],
+        [108, 96],
+        [94, 98],
+        [80, 84],
+        [66, 98],
+        [50, 98],
+      ]),
+      [
+        [46, 48],
+        [114, 98],
+      ],
+    );
+    fur(sk, back, 7);
+    limb(
+      sk,
+      [
+        [52, 94],
+        [50, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [62, 94],
+        [64, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [96, 94],
+        [94, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [106, 92],
+        [106, GROUND_Y],
+      ],
+      11,
+    );
+    face(sk.layer(2.5), { x: 120, y: 80, ears: 'back', eyes: 'narrow' });
+    return sk;
   },
-  terrified: {
-    shoulder: 80,
-    hip: 84,
-    arch: 40,
-    headDx: 16,
-    headDy: -6,
-    ears: 'flat',
-    eyes: 'wide',
-    mouth: 'hiss',
-    tail: cubic([BODY_X0, 70], [46, 30], [20, 24], [22, 56]),
-    tailW: 18,
-    bristle: 9,
-    legs: 'stand',
+  terrified: () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [48, 82],
+        [40, 56],
+        [24, 48],
+        [14, 62],
+        [16, 82],
+      ],
+      13,
+      10,
+      6,
+    );
+    const back: Pt[] = [
+      [48, 74],
+      [58, 50],
+      [80, 40],
+      [102, 50],
+      [112, 72],
+    ];
+    sk.add(
+      blob([
+        [46, 84],
+        [58, 50],
+        [80, 40],
+        [102, 50],
+        [114, 80],
+        [108, 96],
+        [94, 98],
+        [80, 80],
+        [66, 98],
+        [50, 98],
+      ]),
+      [
+        [46, 40],
+        [114, 98],
+      ],
+    );
+    fur(sk, back, 9);
+    limb(
+      sk,
+      [
+        [52, 94],
+        [50, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [62, 94],
+        [64, GROUND_Y],
+      ],
+      12,
+    );
+    limb(
+      sk,
+      [
+        [96, 94],
+        [94, GROUND_Y],
+      ],
+      11,
+    );
+    limb(
+      sk,
+      [
+        [106, 92],
+        [106, GROUND_Y],
+      ],
+      11,
+    );
+    face(sk.layer(2.5), { x: 122, y: 80, ears: 'flat', eyes: 'wide', hiss: true });
+    return sk;
   },
-  'very-terrified': {
-    shoulder: 56,
-    hip: 70,
-    arch: 36,
-    headDx: 10,
-    headDy: 4,
-    ears: 'flat',
-    eyes: 'wide',
-    mouth: 'hiss',
-    tail: cubic([BODY_X0, 96], [40, 120], [30, 136], [16, 140]),
-    tailW: 18,
-    bristle: 10,
-    legs: 'crouch',
+  'very-terrified': () => {
+    const sk = new Sketch();
+    tail(
+      sk,
+      [
+        [32, 128],
+        [16, 132],
+        [6, 122],
+      ],
+      12,
+      9,
+      5,
+    );
+    const back: Pt[] = [
+      [32, 120],
+      [60, 110],
+      [96, 110],
+      [114, 120],
+    ];
+    sk.add(
+      blob([
+        [30, 122],
+        [60, 110],
+        [96, 110],
+        [116, 122],
+        [114, 138],
+        [60, 140],
+        [28, 136],
+      ]),
+      [
+        [28, 110],
+        [116, 140],
+      ],
+    );
+    fur(sk, back, 7);
+    limb(
+      sk,
+      [
+        [106, 132],
+        [124, 138],
+        [140, 138],
+      ],
+      9,
+    );
+    face(sk.layer(2.5), { x: 124, y: 116, ears: 'flat', eyes: 'wide', hiss: true });
+    return sk;
   },
 };
 
-export const MOOD_NAMES = Object.keys(POSTURES);
-
-function moodSvg(p: Posture): string {
-  const body: string[] = [];
-  const holes: string[] = [];
-  const lying = p.legs === 'loaf' || p.legs === 'up';
-  const depth = lying ? 36 : 40;
-  const topS = lying ? GROUND - 6 - depth - (p.shoulder - 40) : GROUND - (p.shoulder * 0.7 + 22);
-  const topH = lying ? GROUND - 6 - depth - (p.hip - 40) : GROUND - (p.hip * 0.7 + 22);
-  const mid = (topS + topH) / 2 - p.arch;
-  const back = cubic(
-    [BODY_X1, topS],
-    [BODY_X1 - 20, mid - p.arch * 0.3],
-    [BODY_X0 + 20, mid - p.arch * 0.3],
-    [BODY_X0, topH],
-  );
-  body.push(
-    `<path d="M ${f(BODY_X1)} ${f(topS)} C ${f(BODY_X1 - 20)} ${f(mid - p.arch * 0.3)} ${f(BODY_X0 + 20)} ${f(mid - p.arch * 0.3)} ${f(BODY_X0)} ${f(topH)} C ${f(BODY_X0 - 16)} ${f(topH + 4)} ${f(BODY_X0 - 16)} ${f(topH + depth)} ${f(BODY_X0)} ${f(topH + depth)} C ${f(BODY_X0 + 24)} ${f(topH + depth + 4 - p.arch * 0.4)} ${f(BODY_X1 - 24)} ${f(topS + depth + 4 - p.arch * 0.4)} ${f(BODY_X1)} ${f(topS + depth)} C ${f(BODY_X1 + 14)} ${f(topS + depth - 4)} ${f(BODY_X1 + 14)} ${f(topS + 2)} ${f(BODY_X1)} ${f(topS)} Z"/>`,
-  );
-  if (p.bristle) body.push(spikes(back, p.bristle, 2));
-  // Legs.
-  const legTopS = topS + depth - 8;
-  const legTopH = topH + depth - 8;
-  const leg = (x: number, y0: number, x1: number, y1: number) =>
-    band(
-      [
-        [x, y0],
-        [(x + x1) / 2, (y0 + y1) / 2],
-        [x1, y1],
-      ],
-      14,
-      11,
-    );
-  if (p.legs === 'stand') {
-    body.push(
-      leg(BODY_X1 - 4, legTopS, BODY_X1 - 2, GROUND),
-      leg(BODY_X1 - 18, legTopS, BODY_X1 - 20, GROUND),
-      leg(BODY_X0 + 6, legTopH, BODY_X0 + 4, GROUND),
-      leg(BODY_X0 + 20, legTopH, BODY_X0 + 22, GROUND),
-    );
-  } else if (p.legs === 'crouch') {
-    body.push(
-      leg(BODY_X1 - 6, legTopS, BODY_X1 + 6, GROUND),
-      leg(BODY_X0 + 8, legTopH, BODY_X0 + 26, GROUND),
-      `<ellipse cx="${BODY_X0 + 10}" cy="${f(legTopH + 4)}" rx="18" ry="14"/>`,
-    );
-  } else if (p.legs === 'bow') {
-    body.push(
-      band(
-        [
-          [BODY_X1 - 4, legTopS],
-          [BODY_X1 + 16, GROUND - 4],
-          [BODY_X1 + 34, GROUND - 2],
-        ],
-        11,
-        10,
-      ),
-      band(
-        [
-          [BODY_X1 - 16, legTopS],
-          [BODY_X1 + 4, GROUND - 2],
-          [BODY_X1 + 22, GROUND - 2],
-        ],
-        11,
-        10,
-      ),
-      leg(BODY_X0 + 6, legTopH, BODY_X0 + 4, GROUND),
-      leg(BODY_X0 + 20, legTopH, BODY_X0 + 24, GROUND),
-    );
-  } else if (p.legs === 'loaf') {
-    body.push(
-      `<rect x="${BODY_X0 - 6}" y="${f(GROUND - 16)}" width="${BODY_X1 - BODY_X0 + 26}" height="16" rx="8"/>`,
-    );
-  } else {
-    // On its back, paws in the air.
-    body.push(
-      band(
-        [
-          [BODY_X1 - 6, topS + 6],
-          [BODY_X1 + 2, topS - 14],
-          [BODY_X1 + 12, topS - 20],
-        ],
-        10,
-        9,
-      ),
-      band(
-        [
-          [BODY_X1 - 20, topS + 4],
-          [BODY_X1 - 18, topS - 18],
-          [BODY_X1 - 8, topS - 28],
-        ],
-        10,
-        9,
-      ),
-      band(
-        [
-          [BODY_X0 + 10, topH + 6],
-          [BODY_X0 + 4, topH - 16],
-          [BODY_X0 + 14, topH - 30],
-        ],
-        11,
-        10,
-      ),
-      band(
-        [
-          [BODY_X0 + 26, topH + 4],
-          [BODY_X0 + 28, topH - 18],
-          [BODY_X0 + 38, topH - 24],
-        ],
-        11,
-        10,
-      ),
-    );
-  }
-  // Tail.
-  body.push(band(p.tail, p.tailW, p.tailW * (p.bristle ? 0.9 : 0.7)));
-  if (p.bristle) body.push(spikes(p.tail, p.bristle * 0.8, 3));
-  // Head.
-  const hx = BODY_X1 + p.headDx;
-  const hy = topS + p.headDy + 10;
-  const hr = 23;
-  body.push(
-    `<circle cx="${f(hx)}" cy="${f(hy)}" r="${hr}"/><ellipse cx="${f(hx + 16)}" cy="${f(hy + 7)}" rx="12" ry="10"/>`,
-  );
-  const ear = (bx: number, by: number, angle: number, h: number) => {
-    const a = (angle * Math.PI) / 180;
-    const tip: Pt = [bx + Math.sin(a) * h, by - Math.cos(a) * h];
-    const l: Pt = [bx - Math.cos(a) * 8, by - Math.sin(a) * 8];
-    const r: Pt = [bx + Math.cos(a) * 8, by + Math.sin(a) * 8];
-    return `<polygon points="${f(l[0])},${f(l[1])} ${f(tip[0])},${f(tip[1])} ${f(r[0])},${f(r[1])}"/>`;
-  };
-  const earAngle = { up: [8, 20], side: [-40, 55], flat: [-75, -70] }[p.ears];
-  const earH = p.ears === 'flat' ? 18 : 22;
-  body.push(ear(hx - 6, hy - 14, earAngle[0], earH), ear(hx + 6, hy - 15, earAngle[1], earH));
-  if (p.bristle) {
-    const cheek = cubic([hx - 12, hy + 14], [hx - 22, hy + 10], [hx - 24, hy - 4], [hx - 18, hy - 14], 8);
-    body.push(spikes(cheek, p.bristle * 0.6, 2));
-  }
-  // Eye, nose notch and mouth are cut out so the drawing stays one colour.
-  const ex = hx + 8;
-  const ey = hy - 3;
-  if (p.eyes === 'half')
-    holes.push(
-      `<path d="M ${f(ex - 6)} ${f(ey)} Q ${f(ex)} ${f(ey + 4)} ${f(ex + 6)} ${f(ey)} Q ${f(ex)} ${f(ey + 1.5)} ${f(ex - 6)} ${f(ey)} Z" fill="#000" stroke="#000" stroke-width="2.5"/>`,
-    );
-  else if (p.eyes === 'narrow')
-    holes.push(
-      `<path d="M ${f(ex - 7)} ${f(ey - 2)} L ${f(ex + 6)} ${f(ey + 1)} L ${f(ex - 5)} ${f(ey + 3)} Z" fill="#000"/>`,
-    );
-  else
-    holes.push(
-      `<ellipse cx="${f(ex)}" cy="${f(ey)}" rx="${p.eyes === 'wide' ? 6 : 4.5}" ry="${p.eyes === 'wide' ? 6.5 : 5}" fill="#000"/>`,
-    );
-  if (p.eyes === 'wide') body.push(`<circle cx="${f(ex + 1)}" cy="${f(ey)}" r="3"/>`);
-  if (p.mouth === 'hiss')
-    holes.push(
-      `<path d="M ${f(hx + 28)} ${f(hy + 6)} L ${f(hx + 12)} ${f(hy + 10)} L ${f(hx + 26)} ${f(hy + 18)} Z" fill="#000"/>`,
-    );
-  else
-    holes.push(
-      `<path d="M ${f(hx + 18)} ${f(hy + 12)} Q ${f(hx + 22)} ${f(hy + 15)} ${f(hx + 26)} ${f(hy + 12)}" stroke="#000" stroke-width="2" fill="none"/>`,
-    );
-  body.push(`<rect x="10" y="${GROUND + 4}" width="180" height="5" rx="2.5"/>`);
-  return svgDoc('0 0 200 160', body.join(''), holes.join(''));
-}
+export const MOOD_NAMES = Object.keys(MOODS);
 
 export function moodDrawings(): Record<string, string> {
-  return Object.fromEntries(MOOD_NAMES.map((m) => [`${m}.svg`, moodSvg(POSTURES[m])]));
+  return Object.fromEntries(MOOD_NAMES.map((m) => [`${m}.svg`, MOODS[m]().svg()]));
+}
+
+/** The twelve moods as the guide shows them: white in 130 px circles of their group's colour. */
+export async function moodSheet(): Promise<Buffer> {
+  const colours = ['#66BB6A', '#FFA726', '#EF5350'];
+  const svgs = moodDrawings();
+  const cells = await Promise.all(
+    MOOD_NAMES.map(async (m, i) => {
+      const art = await sharp(Buffer.from(svgs[`${m}.svg`].replace(/currentColor/g, '#ffffff')), {
+        density: 144,
+      })
+        .resize(110, 110, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .png()
+        .toBuffer();
+      const circle = `<svg xmlns="http://www.w3.org/2000/svg" width="130" height="130"><circle cx="65" cy="65" r="65" fill="${colours[Math.floor(i / 4)]}"/></svg>`;
+      const input = await sharp(Buffer.from(circle))
+        .composite([{ input: art, left: 10, top: 10 }])
+        .png()
+        .toBuffer();
+      return { input, left: (i % 4) * 150 + 10, top: Math.floor(i / 4) * 150 + 10 };
+    }),
+  );
+  return sharp({ create: { width: 600, height: 450, channels: 3, background: '#37474f' } })
+    .composite(cells)
+    .png()
+    .toBuffer();
 }
 
 // ---- Raster pictures ---------------------------------------------------------------------------
@@ -568,16 +1200,18 @@ export async function rasterPictures(): Promise<Record<string, Buffer>> {
   );
   const packCard = (cat: string, idx: number, bg: string) =>
     doc(300, 300, `<rect width="300" height="300" fill="${bg}"/>${portrait(cat, idx, 0, 0, 300)}`);
-  const badgeShapes = [0, 1, 2, 3]
-    .map(
-      (i) =>
-        `<rect x="${96 + i * 44}" y="${i % 2 ? 50 : 30}" width="${i === 3 ? 70 : 36}" height="12" rx="6" fill="#ffffff" opacity="${i % 2 ? 0.55 : 0.9}"/>`,
-    )
-    .join('');
+  // Our own store badge: a paw print and a downward arrow in the app's orange, and bars standing
+  // in for the two lines of a caption.
+  const pad = (x: number, y: number, rx: number, ry: number, a = 0) =>
+    `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(rx)}" ry="${f(ry)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>`;
   const badge = doc(
     300,
     90,
-    `<rect x="2" y="2" width="296" height="86" rx="16" fill="#1c1c1e" stroke="#8e8e93" stroke-width="2"/><polygon points="30,20 30,70 74,45" fill="#34c759"/><polygon points="30,20 52,45 30,70" fill="#0a84ff"/><polygon points="30,20 74,45 52,45" fill="#ffd60a"/><polygon points="30,70 52,45 74,45" fill="#ff453a"/>${badgeShapes}`,
+    `<rect x="2" y="2" width="296" height="86" rx="18" fill="#1c1c1e" stroke="#5a5a5e" stroke-width="2"/>` +
+      `<g fill="#ff9f43">${pad(46, 54, 15, 12.5)}${pad(27, 36, 5.5, 7.5, -25)}${pad(39, 25, 5.5, 7.5, -8)}${pad(53, 25, 5.5, 7.5, 8)}${pad(65, 36, 5.5, 7.5, 25)}</g>` +
+      `<path d="M 42 44 L 50 44 L 50 53 L 56 53 L 46 64 L 36 53 L 42 53 Z" fill="#1c1c1e"/>` +
+      `<rect x="96" y="24" width="92" height="10" rx="5" fill="#ffffff" opacity="0.6"/>` +
+      `<rect x="96" y="46" width="170" height="20" rx="10" fill="#ffffff"/>`,
   );
   const otherCats = doc(
     300,
