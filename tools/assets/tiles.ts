@@ -308,8 +308,11 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
     const bx = cx + s * R * 0.55;
     const by = cy - R * 0.55;
     if (ears === 'folded') {
+      // A rounded cap standing clear of the skull, its tip folded forward in the darker shade, so a
+      // fold still reads as an ear and not as a small animal's round head.
       head.push(
-        `<path d="M ${f(bx - s * earW * 0.5)} ${f(by + 10)} Q ${f(bx + s * earW * 0.2)} ${f(by - R * 0.45)} ${f(bx + s * earW * 0.6)} ${f(by + 8)} Z" fill="${earFill}"/>`,
+        `<path d="M ${f(bx - s * earW * 0.6)} ${f(by + 18)} Q ${f(bx + s * earW * 0.05)} ${f(by - R * 1.0 - 22)} ${f(bx + s * earW * 0.75)} ${f(by + 22)} Z" fill="${earFill}"/>`,
+        `<path d="M ${f(bx - s * earW * 0.38)} ${f(by - R * 0.36)} Q ${f(bx + s * earW * 0.08)} ${f(by - R * 0.56)} ${f(bx + s * earW * 0.52)} ${f(by - R * 0.34)} L ${f(bx - s * earW * 0.05)} ${f(by - R * 0.14)} Z" fill="${fur.dark}"/>`,
       );
     } else {
       const tipH = ears === 'rounded' ? R * 0.55 : ears === 'tufted' ? R * 0.85 : R * 0.72;
