@@ -41,7 +41,8 @@ export async function renderMp3(category: string, index: number, noiseSeed: numb
   let target = TARGET_LUFS;
   let best: { bytes: Uint8Array; miss: number } | undefined;
   const peakLimit = CEILING_DBTP - 0.05;
-  for (let pass = 0; pass < 10; pass++) {
+  // Very peaky calls (spits, crinkle snaps) need a few more rounds and a higher limiter drive.
+  for (let pass = 0; pass < 20; pass++) {
     const bytes = encodeMp3(masterTo(raw, target, ceiling));
     const { samples } = await decodeMp3(bytes);
     const l = integratedLoudness(samples);
@@ -52,7 +53,7 @@ export async function renderMp3(category: string, index: number, noiseSeed: numb
     // Half steps: the codec's overshoot jumps about from one ceiling to the next.
     if (tp > peakLimit) ceiling -= (tp - peakLimit) / 2 + 0.15;
     else if (l < TARGET_LUFS && tp < peakLimit - 0.2) ceiling += (peakLimit - 0.1 - tp) / 2;
-    target = Math.min(TARGET_LUFS + 4, target + (TARGET_LUFS - l) * (tp > peakLimit ? 0.5 : 1));
+    target = Math.min(TARGET_LUFS + 12, target + (TARGET_LUFS - l) * (tp > peakLimit ? 0.5 : 1));
   }
   return best!.bytes;
 }

@@ -11,15 +11,17 @@ import {
   type VowelPath,
   coloured,
   envelope,
+  type HissShape,
   hiss,
   mixInto,
   noise,
   ping,
+  spit,
   unit,
   voice,
   whistle,
 } from './voice';
-import { biquad, bandPass, highPass, lowPass } from './dsp';
+import { biquad, bandPass, lowPass } from './dsp';
 
 export const SOUND_SEED = 'purrboard-sounds-v1';
 export const NOISE_SEED = 1;
@@ -418,7 +420,8 @@ function funnyRecipe(r: Rng): Recipe {
 }
 
 function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
-  const g = r.range(70, 140);
+  // A growl sits low: a 60-120 Hz buzz made rough by period doubling, through a dark, closed mouth.
+  const g = r.range(60, 120);
   const f0: Curve = yowlTo
     ? [
         [0, g],
@@ -436,7 +439,7 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
     dur,
     f0,
     vowels: yowlTo
-      ? path(r, ['m', 'u', 'o', 'a', 'o'])
+      ? path(r, ['m', 'u', 'o', 'a', 'o'], 0.8)
       : path(
           r,
           r.pick([
@@ -445,13 +448,19 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
             ['m', 'a', 'u'],
             ['w', 'o', 'm'],
           ] as Vk[][]),
+          r.range(0.55, 0.75),
         ),
     jitter: r.range(0.05, 0.1),
     shimmer: r.range(0.15, 0.3),
-    subharmonic: r.range(0.3, 0.6),
-    breath: r.range(0.2, 0.35),
-    openQuotient: 0.5,
+    subharmonic: r.range(0.35, 0.65),
+    breath: r.range(0.04, 0.1),
+    openQuotient: 0.65,
+    highCut: yowlTo ? undefined : r.range(1200, 2200),
     bw: 1.4,
+    lowCut: 40,
+    presence: yowlTo ? 1.2 : r.range(0.2, 0.6),
+    f4: yowlTo ? 4200 : r.range(2600, 3400),
+    f5: yowlTo ? 5600 : r.range(3800, 4600),
     trillRate: r.range(18, 28),
     trillDepth: r.range(0.2, 0.5),
     attack: 0.08,
@@ -481,39 +490,61 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
   return voiced(p);
 }
 
+/** A hiss's breath: swell-in time, how long it holds and how fast it runs out, drawn per item. */
+function hissShape(r: Rng): HissShape {
+  return { attack: r.range(0.02, 0.07), holdTo: r.range(0.15, 0.6), decay: r.range(0.15, 0.6) };
+}
+
+/** One to three spits, each a short burst, a beat apart. */
+function spits(r: Rng, peak: number, most = 3): { dur: number; make: (n: Rng) => Float32Array } {
+  const bursts = Array.from({ length: r.int(1, most) }, () => ({
+    len: r.range(0.06, 0.16),
+    gap: r.range(0.06, 0.2),
+    peak: peak * r.range(0.9, 1.1),
+  }));
+  const dur = bursts.reduce((a, b) => a + b.len + b.gap, 0);
+  return {
+    dur,
+    make: (n) => {
+      const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
+      let t = 0;
+      for (const b of bursts) {
+        mixInto(y, spit(b.len, b.peak, n), t);
+        t += b.len + b.gap;
+      }
+      return y;
+    },
+  };
+}
+
 function angryRecipe(r: Rng): Recipe {
   const kind = r.pick(['hiss', 'spit', 'growl', 'growl-yowl', 'growl-hiss']);
   const peak = r.range(3000, 6500);
-  if (kind === 'hiss' || kind === 'spit') {
+  if (kind === 'hiss') {
     const d = r.range(0.6, 1.8);
-    const env: Curve = [
-      [0, 0],
-      [0.04, 1],
-      [r.range(0.3, 0.7), r.range(0.7, 1)],
-      [1, 0],
-    ];
-    const layers: Layer[] = [{ at: 0.03, gain: 1, make: (n) => hiss(d, peak, n, env, kind === 'spit') }];
+    const layers: Layer[] = [{ at: 0.03, gain: 1, make: (n) => hiss(d, peak, n, hissShape(r)) }];
     if (r.chance(0.5)) {
+      // A second, shorter hiss on the next breath.
       const d2 = r.range(0.3, 0.7);
-      layers.push({
-        at: d + 0.15,
-        gain: 0.9,
-        make: (n) =>
-          hiss(
-            d2,
-            peak * 1.1,
-            n,
-            [
-              [0, 0],
-              [0.05, 1],
-              [1, 0],
-            ],
-            true,
-          ),
-      });
+      const shape = hissShape(r);
+      layers.push({ at: d + 0.15, gain: 0.9, make: (n) => hiss(d2, peak * 1.1, n, shape) });
       return { kind, dur: d + d2 + 0.25, layers };
     }
     return { kind, dur: d + 0.1, layers };
+  }
+  if (kind === 'spit') {
+    // Spits, often ending in a hiss as the breath runs on.
+    const tail = r.chance(0.6);
+    const s = spits(r, peak, tail ? 3 : 5);
+    const layers: Layer[] = [{ at: 0.03, gain: 1.2, make: s.make }];
+    let end = 0.03 + s.dur;
+    if (tail) {
+      const d = r.range(0.4, 1.2);
+      const shape = hissShape(r);
+      layers.push({ at: end, gain: 0.8, make: (n) => hiss(d, peak, n, shape) });
+      end += d;
+    }
+    return { kind, dur: Math.max(0.7, end + 0.08), layers };
   }
   if (kind === 'growl') {
     const d = r.range(1.0, 2.6);
@@ -525,29 +556,14 @@ function angryRecipe(r: Rng): Recipe {
   }
   const d = r.range(0.8, 1.6);
   const d2 = r.range(0.5, 1.0);
-  return {
-    kind,
-    dur: d + d2 + 0.2,
-    layers: [
-      { at: 0.03, gain: 1, make: growl(r, d) },
-      {
-        at: d + 0.05,
-        gain: 1.3,
-        make: (n) =>
-          hiss(
-            d2,
-            peak,
-            n,
-            [
-              [0, 0],
-              [0.05, 1],
-              [1, 0],
-            ],
-            r.chance(0.5),
-          ),
-      },
-    ],
-  };
+  const shape = hissShape(r);
+  const withSpit = r.chance(0.5) ? spits(r, peak) : undefined;
+  const layers: Layer[] = [
+    { at: 0.03, gain: 1, make: growl(r, d) },
+    { at: d + 0.05, gain: 1.3, make: (n) => hiss(d2, peak, n, shape) },
+  ];
+  if (withSpit) layers.push({ at: d + 0.02, gain: 1.1, make: withSpit.make });
+  return { kind, dur: d + d2 + 0.2, layers };
 }
 
 type PurrEnvelope = 'steady' | 'swell' | 'fade' | 'rise' | 'settle' | 'wave';
@@ -613,7 +629,8 @@ function purrRecipe(r: Rng): Recipe {
   const inRate = r.range(0.95, 1.15);
   const formant = r.range(180, 720);
   const inFormant = formant * r.range(0.8, 1.4);
-  const bright = r.range(600, 3800);
+  // A purr is a low buzz: even its brightest band stays under about 1.5 kHz.
+  const bright = r.range(350, 1300);
   const airGain = r.range(0.15, 1.8);
   const lowGain = r.range(0.15, 1.4);
   const voicedAmt = r.range(0.1, 0.85);
@@ -623,6 +640,8 @@ function purrRecipe(r: Rng): Recipe {
     const len = Math.round(dur * SAMPLE_RATE);
     const src = new Float32Array(len);
     const inMix = new Float32Array(len);
+    // The turbulence in the larynx is dark: its noise is steeply cut above about 1.4 kHz.
+    const turb = biquad(biquad(noise(dur, n), lowPass(1400, 0.7)), lowPass(1400, 0.7));
     let ph = 0;
     let t = 0;
     for (let i = 0; i < len; i++, t += 1 / SAMPLE_RATE) {
@@ -635,8 +654,10 @@ function purrRecipe(r: Rng): Recipe {
       ph += f / SAMPLE_RATE;
       if (ph >= 1) ph -= 1;
       // Each glottal burst is a short pulse of noise plus a little voicing.
-      const pulse = 0.25 + Math.exp(-((ph - 0.4) ** 2) / pulseWidth);
-      const w = n.next() * 2 - 1;
+      // Periodic in the phase (von Mises shape), so the pulse has no step where the phase wraps.
+      const pulse =
+        0.06 + Math.exp((Math.cos(2 * Math.PI * (ph - 0.4)) - 1) / (2 * Math.PI ** 2 * pulseWidth));
+      const w = 1.8 * turb[i];
       src[i] =
         pulse *
         (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph)) *
@@ -648,7 +669,7 @@ function purrRecipe(r: Rng): Recipe {
     const inBody = biquad(src, bandPass(inFormant, 1.2));
     const air = biquad(src, bandPass(bright, 0.8));
     const low = biquad(src, lowPass(180, 0.7));
-    const breath = coloured(dur, n, 300, 3000);
+    const breath = coloured(dur, n, 150, 1200);
     const y = new Float32Array(len);
     let tt = 0;
     let m = 0;
@@ -796,12 +817,14 @@ function lapping(r: Rng, dur: number): (n: Rng) => Float32Array {
 }
 
 function bowlClink(r: Rng): (n: Rng) => Float32Array {
-  const f = r.range(1800, 3200);
+  const f = r.range(1200, 2200);
   return () => {
     const y = new Float32Array(Math.round(0.6 * SAMPLE_RATE));
-    [1, 2.32, 4.25, 6.63].forEach((m, i) =>
-      mixInto(y, ping(0.6, f * m, f * m, 0.25 / (i + 1)), 0, 1 / (i + 1)),
-    );
+    // A bowl's partials are inharmonic and the high ones die first; none is let ring near the top
+    // of the band, where a lone steady partial reads as a stray whistle.
+    [1, 2.32, 4.25]
+      .filter((m) => f * m < 7000)
+      .forEach((m, i) => mixInto(y, ping(0.6, f * m, f * m, 0.18 / (i + 1) ** 1.5), 0, 1 / (i + 1)));
     return y;
   };
 }
@@ -826,64 +849,101 @@ function foodRecipe(r: Rng): Recipe {
   return { kind, dur, layers };
 }
 
-/** A ball bell: one or two bells, rung in a jingle, a roll or single knocks. */
+/**
+ * A ball bell: one or two bells, shaken in bursts, rolled or knocked. Each strike rings the bell's
+ * inharmonic partials with an exponential decay (higher partials shorter); strikes come in shakes
+ * with silences between, so the bell is heard ringing out rather than held like a beep.
+ */
 function bells(r: Rng, dur: number): (n: Rng) => Float32Array {
   const tones = Array.from({ length: r.int(1, 2) }, () => ({
-    f: r.range(2200, 5200),
-    decay: r.range(0.05, 0.22),
+    f: r.range(2200, 4800),
+    decay: r.range(0.08, 0.3),
     partials: r.pick([
       [1, 1.52, 2.37, 3.1],
       [1, 2.1, 3.4],
       [1, 1.34, 2.8, 4.2],
+      [1, 1.73, 2.61],
     ]),
   }));
   const style = r.pick(['jingle', 'roll', 'knocks'] as const);
-  const [gapLo, gapHi] = style === 'jingle' ? [0.05, 0.14] : style === 'roll' ? [0.1, 0.3] : [0.3, 0.75];
   const hits: Array<{ at: number; g: number; tone: number }> = [];
-  for (let t = r.range(0.03, 0.3); t < dur - 0.3; t += r.range(gapLo, gapHi))
-    hits.push({
-      at: t,
-      g: style === 'roll' ? 0.3 + 0.7 * (1 - t / dur) : r.range(0.4, 1),
-      tone: r.int(0, tones.length - 1),
-    });
+  if (style === 'knocks') {
+    for (let t = r.range(0.03, 0.3); t < dur - 0.4; t += r.range(0.3, 0.75))
+      hits.push({ at: t, g: r.range(0.5, 1), tone: r.int(0, tones.length - 1) });
+  } else {
+    // Shakes: a burst of strikes, then a rest in which the bell rings out.
+    const strikeGap: [number, number] = style === 'jingle' ? [0.035, 0.09] : [0.08, 0.2];
+    for (let t = r.range(0.03, 0.25); t < dur - 0.4;) {
+      const shakeEnd = Math.min(dur - 0.4, t + r.range(0.15, 0.5));
+      for (; t < shakeEnd; t += r.range(strikeGap[0], strikeGap[1]))
+        hits.push({
+          at: t,
+          g: style === 'roll' ? 0.3 + 0.7 * (1 - t / dur) : r.range(0.3, 1),
+          tone: r.int(0, tones.length - 1),
+        });
+      t += r.range(0.25, 0.7);
+    }
+  }
+  // How hard each strike excites each partial changes with where the pellet hits.
+  const excite = hits.map(() => Array.from({ length: 4 }, () => r.range(0.4, 1)));
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
-    for (const h of hits) {
+    hits.forEach((h, k) => {
       const { f, decay, partials } = tones[h.tone];
       partials.forEach((m, i) =>
-        mixInto(y, ping(0.35, f * m, f * m, decay / (1 + i * 0.6), n.next() * 6), h.at, h.g / (i + 1)),
+        mixInto(
+          y,
+          ping(Math.min(1.2, decay * 6), f * m, f * m, decay / (1 + i * 0.8), n.next() * 6),
+          h.at,
+          (h.g * excite[k][i]) / (i + 1),
+        ),
       );
-      mixInto(y, biquad(noise(0.01, n), highPass(5000, 0.7)), h.at, 0.3 * h.g);
-    }
+      mixInto(
+        y,
+        envelope(biquad(noise(0.008, n), bandPass(f * 1.6, 1.5)), [
+          [0, 0],
+          [0.15, 1],
+          [1, 0],
+        ]),
+        h.at,
+        0.25 * h.g,
+      );
+    });
     return y;
   };
 }
 
-/** Crinkle ball or paper: crackles gathered into the gusts of the paw's pushes. */
+/**
+ * Crinkle ball or paper: many tiny crackles, each a few ms of noise with its own colour and level
+ * (a heavy-tailed spread, so a few snaps stand out of many faint ticks), gathered into the gusts
+ * of the paw's pushes with near-silence between.
+ */
 function crinkle(r: Rng, dur: number): (n: Rng) => Float32Array {
-  const density = r.range(50, 240);
-  const lo = r.range(1500, 5000);
-  const body = r.range(0, 0.6);
+  const density = r.range(25, 90);
+  const lo = r.range(1500, 4500);
+  const span = r.range(1.5, 3.2);
   const pushes = Math.max(1, Math.round(dur * r.range(0.8, 3)));
   const centres = Array.from({ length: pushes }, (_, i) => ((i + r.range(0.15, 0.85)) / pushes) * dur);
-  const width = r.range(0.06, 0.35);
+  const width = r.range(0.03, 0.12);
   const clicks = Array.from({ length: Math.floor(density * dur) }, () => {
     const c = r.pick(centres);
     return {
       at: Math.min(dur - 0.05, Math.max(0, c + (r.next() + r.next() - 1) * width)),
-      len: 0.002 + r.next() * 0.006,
-      g: 0.2 + r.next(),
+      len: 0.0015 + r.next() * 0.005,
+      g: Math.exp(r.gauss() * 0.9) * 0.4,
+      f: lo * Math.pow(span, r.next()),
+      q: r.range(0.8, 3),
     };
   });
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
     for (const k of clicks) {
       const c = envelope(noise(k.len, n), [
-        [0, 1],
+        [0, 0],
+        [0.1, 1],
         [1, 0],
       ]);
-      mixInto(y, biquad(c, highPass(lo, 0.9)), k.at, k.g);
-      if (body > 0) mixInto(y, biquad(c, bandPass(lo * 0.4, 1.2)), k.at, k.g * body);
+      mixInto(y, biquad(c, bandPass(Math.min(k.f, 9000), k.q)), k.at, k.g);
     }
     return y;
   };
@@ -1027,8 +1087,11 @@ function crickets(r: Rng, dur: number): (n: Rng) => Float32Array {
   const chirpRate = r.range(1.2, 2.5);
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
-    for (let t = n.next() * 0.3; t < dur - 0.2; t += 1 / chirpRate) {
-      for (let p = 0; p < 4; p++)
+    // Real crickets drift: each gap and the pulses in each chirp vary a little.
+    for (let t = n.next() * 0.3; t < dur - 0.2; t += (1 / chirpRate) * (0.75 + 0.5 * n.next())) {
+      const pulses = 3 + Math.floor(n.next() * 3);
+      const level = 0.6 + 0.4 * n.next();
+      for (let p = 0; p < pulses; p++)
         mixInto(
           y,
           whistle(
@@ -1045,8 +1108,8 @@ function crickets(r: Rng, dur: number): (n: Rng) => Float32Array {
             n,
             0,
           ),
-          t + p * 0.03,
-          0.25,
+          t + p * 0.03 * (0.9 + 0.2 * n.next()),
+          0.25 * level,
         );
     }
     return y;
@@ -1069,7 +1132,7 @@ function wind(r: Rng, dur: number): (n: Rng) => Float32Array {
 function rain(r: Rng, dur: number): (n: Rng) => Float32Array {
   const density = r.range(40, 140);
   return (n) => {
-    const y = coloured(dur, n, 1000, 9000);
+    const y = coloured(dur, n, 1000, 6500);
     for (let i = 0; i < y.length; i++) y[i] *= 0.25;
     const count = Math.floor(density * dur);
     for (let k = 0; k < count; k++)
@@ -1083,15 +1146,20 @@ function natureRecipe(r: Rng): Recipe {
   const dur = r.range(3.5, 7.5);
   const layers: Layer[] = [];
   const make = { birds, wind, rain, crickets }[bed];
-  layers.push({ at: 0, gain: bed === 'wind' ? 0.8 : 0.6, make: make(r, dur) });
+  // Rain is broadband and masks the cat most, so it is laid further back than the other beds.
+  layers.push({ at: 0, gain: bed === 'wind' ? 0.8 : bed === 'rain' ? 0.2 : 0.6, make: make(r, dur) });
   if (r.chance(0.5)) {
-    const other = r.pick(['birds', 'wind', 'rain', 'crickets'].filter((b) => b !== bed)) as 'birds';
-    layers.push({ at: 0, gain: 0.35, make: { birds, wind, rain, crickets }[other](r, dur) });
+    const other = r.pick((['birds', 'wind', 'rain', 'crickets'] as const).filter((b) => b !== bed));
+    layers.push({
+      at: 0,
+      gain: other === 'rain' ? 0.2 : 0.35,
+      make: { birds, wind, rain, crickets }[other](r, dur),
+    });
   }
   const shapes: MeowShape[] =
     bed === 'birds' ? ['chirp', 'trill', 'mrrow'] : ['miaow', 'mew', 'trill', 'plaintive'];
   const calls = Array.from({ length: r.int(1, 3) }, () => call(r, r.pick(shapes), r.range(550, 850)));
-  const seq = sequence(calls, r.range(0.4, 1.5), () => r.range(0.5, 1.5), 1.6);
+  const seq = sequence(calls, r.range(0.4, 1.5), () => r.range(0.5, 1.5), bed === 'rain' ? 2.2 : 1.6);
   layers.push(...seq.layers.filter((l) => l.at < dur - 1.2));
   return { kind: `${bed}-cat`, dur, layers };
 }
@@ -1126,7 +1194,8 @@ export function renderRecipe(
   const bed = new Float32Array(Math.round(recipe.dur * SAMPLE_RATE));
   recipe.layers.forEach((layer, k) => {
     const n = new Rng(`${SOUND_SEED}/${category}/${index}/noise/${noiseSeed}/${k}`);
-    mixInto(bed, unit(layer.make(n)), layer.at, layer.gain);
+    // Each part fades in and out over a few ms, so a part cut by the end or laid over another joins smoothly.
+    mixInto(bed, unit(fadeEdges(layer.make(n), 0.003, 0.005)), layer.at, layer.gain);
   });
   return fadeEdges(bed);
 }

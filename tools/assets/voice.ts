@@ -41,7 +41,14 @@ export interface VoiceParams {
   presenceQ?: number;
   /** High shelf above about 2 kHz, dB: a wide-open mouth lets more of the upper formants out. */
   openMouthDb?: number;
+  /** Low cut, Hz: a meow has nothing below its fundamental, a growl lives down there. */
+  lowCut?: number;
+  /** Top cut, Hz: a closed, tense throat (a growl) lets little out above its low formants. */
+  highCut?: number;
 }
+
+/** Raised-cosine ramp 0..1: no corner at either end, so a note starts and stops without a tick. */
+const ease = (u: number) => (u >= 1 ? 1 : u <= 0 ? 0 : 0.5 - 0.5 * Math.cos(Math.PI * u));
 
 /** Smoothly interpolates a breakpoint curve (cosine ease between points). */
 export function curveAt(curve: Curve, t: number): number {
@@ -93,8 +100,8 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
   const breath = v.breath ?? 0.08;
   const sub = v.subharmonic ?? 0;
   const bwScale = v.bw ?? 1;
-  const attack = v.attack ?? 0.03;
-  const release = v.release ?? 0.08;
+  const attack = Math.max(0.008, v.attack ?? 0.03);
+  const release = Math.max(0.01, v.release ?? 0.08);
   const f4 = v.f4 ?? 5200;
   const f5 = v.f5 ?? 6800;
   const vibPhase0 = rng.next() * 2 * Math.PI;
@@ -148,21 +155,32 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
       s = y;
     }
     let env = v.amp ? curveAt(v.amp, t) : 1;
-    if (sec < attack) env *= sec / attack;
+    if (sec < attack) env *= ease(sec / attack);
     const left = v.dur - sec;
-    if (left < release) env *= Math.max(0, left / release);
+    if (left < release) env *= ease(left / release);
     if (v.trillRate && v.trillDepth) {
       const [a, b] = v.trillSpan ?? [0, 1];
-      if (t >= a && t <= b) env *= 1 - v.trillDepth * (0.5 + 0.5 * Math.cos(2 * Math.PI * v.trillRate * sec));
+      // The roll fades in and out over about 40 ms, so the join to the open vowel has no step.
+      const edge = 0.04 / v.dur;
+      const inSpan = Math.min(
+        a <= 0 ? 1 : ease((t - a) / edge + 0.5),
+        b >= 1 ? 1 : ease((b - t) / edge + 0.5),
+      );
+      if (inSpan > 0)
+        env *= 1 - inSpan * v.trillDepth * (0.5 + 0.5 * Math.cos(2 * Math.PI * v.trillRate * sec));
     }
     out[i] = (s + asp * 0.25) * env;
+  }
+  if (v.highCut) {
+    const dark = biquad(biquad(out, lowPass(v.highCut, 0.7)), lowPass(v.highCut, 0.7));
+    out.set(dark);
   }
   // Cats' mouths ring strongly around 2.5-3.5 kHz; a broad presence band gives the cutting meow edge.
   const presence = biquad(out, bandPass(3000 * ((v.f4 ?? 5200) / 5200), v.presenceQ ?? 1.1));
   const presenceGain = v.presence ?? 2.2;
   for (let i = 0; i < n; i++) out[i] += presenceGain * presence[i];
   const opened = v.openMouthDb ? biquad(out, highShelf(2000, 0.7, v.openMouthDb)) : out;
-  return biquad(opened, highPass(150, 0.7));
+  return biquad(opened, highPass(v.lowCut ?? 150, 0.7));
 }
 
 /** White noise, seeded. */
@@ -180,19 +198,55 @@ export function envelope(x: Float32Array, env: Curve): Float32Array {
   return y;
 }
 
-/** A cat hiss: breathy high-passed noise with a broad peak where the mouth resonates. */
-export function hiss(dur: number, peakHz: number, rng: Rng, env: Curve, spit = false): Float32Array {
+export interface HissShape {
+  /** Seconds to full breath: a hiss swells in over tens of milliseconds. */
+  attack: number;
+  /** Time constant of the fall after the peak, seconds: the breath runs out. */
+  decay: number;
+  /** Where in the hiss the breath starts to run out, 0..1. */
+  holdTo: number;
+}
+
+/**
+ * A cat hiss: breath forced through bared teeth. Most of the energy lies between about 2 and 8 kHz
+ * (steep skirts on both sides, little below 1 kHz), with a broad peak where the mouth resonates and
+ * a slow wander of that peak as the mouth moves.
+ */
+export function hiss(dur: number, peakHz: number, rng: Rng, shape: HissShape): Float32Array {
+  const n = Math.max(1, Math.round(dur * SAMPLE_RATE));
   let x = noise(dur, rng);
-  x = biquad(x, highPass(1800, 0.7));
-  const peaked = biquad(x, bandPass(peakHz, 1.2));
-  const y = new Float32Array(x.length);
-  for (let i = 0; i < x.length; i++) y[i] = 0.5 * x[i] + 1.6 * peaked[i];
-  if (spit) {
-    // A spit is a hard, broadband burst at the very start.
-    const burst = Math.round(0.05 * SAMPLE_RATE);
-    for (let i = 0; i < Math.min(burst, y.length); i++) y[i] += (rng.next() * 2 - 1) * 2.5 * (1 - i / burst);
+  x = biquad(biquad(x, highPass(1700, 0.8)), highPass(1700, 0.6));
+  x = biquad(biquad(x, lowPass(7000, 0.8)), lowPass(7500, 0.6));
+  const peaked = biquad(x, bandPass(peakHz, 1.4));
+  const y = new Float32Array(n);
+  const holdAt = shape.holdTo * dur;
+  for (let i = 0; i < n; i++) {
+    const sec = i / SAMPLE_RATE;
+    let env = sec < shape.attack ? ease(sec / shape.attack) : 1;
+    if (sec > holdAt) env *= Math.exp(-(sec - holdAt) / shape.decay);
+    // The last 30 ms close to silence whatever the decay left.
+    env *= ease((dur - sec) / 0.03);
+    y[i] = (0.45 * x[i] + 1.4 * peaked[i]) * env;
   }
-  return envelope(y, env);
+  return y;
+}
+
+/**
+ * A spit: a short, explosive burst of breath (a few ms onset, gone within about 0.1-0.2 s), wider
+ * than a hiss but still mostly above 1 kHz.
+ */
+export function spit(len: number, peakHz: number, rng: Rng): Float32Array {
+  const n = Math.max(1, Math.round(len * SAMPLE_RATE));
+  let x = noise(len, rng);
+  x = biquad(biquad(x, highPass(1000, 0.7)), lowPass(9500, 0.7));
+  const peaked = biquad(x, bandPass(peakHz * 0.8, 1));
+  const y = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const sec = i / SAMPLE_RATE;
+    y[i] =
+      (0.7 * x[i] + peaked[i]) * ease(sec / 0.004) * Math.exp(-sec / (len * 0.3)) * ease((len - sec) / 0.01);
+  }
+  return y;
 }
 
 /** Low-passed noise, for wind, breath and rumble. */
@@ -213,6 +267,9 @@ export function ping(dur: number, f0: number, f1: number, decay: number, phase =
     ph += (2 * Math.PI * f) / SAMPLE_RATE;
     x[i] = Math.sin(ph) * Math.exp(-t / decay) * Math.min(1, t / 0.0008);
   }
+  // Whatever the decay left at the cut fades out over the last few ms instead of stopping dead.
+  const tail = Math.min(n, Math.round(0.006 * SAMPLE_RATE));
+  for (let i = 0; i < tail; i++) x[n - 1 - i] *= ease(i / tail);
   return x;
 }
 
