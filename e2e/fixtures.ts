@@ -35,3 +35,11 @@ export async function soundsStarted(page: Page): Promise<{ kind: string; at: num
 }
 
 export { expect };
+
+/** Taps a category tab and waits, as a person would, until its page has slid into place. */
+export async function showTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
+}

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { expect, soundsStarted, test } from './fixtures';
+import { expect, showTab, soundsStarted, test } from './fixtures';
 import { startStaticServer } from './static_server';
 
 const BUILT_IN = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
@@ -38,11 +38,12 @@ async function waitForServiceWorker(page: Page) {
 }
 
 async function playFirstTile(page: Page, tab: string) {
-  await page.getByRole('tab', { name: tab, exact: true }).click();
-  const understand = page.getByRole('button', { name: 'I understand' });
-  if (tab === 'Angry') await understand.click();
+  await showTab(page, tab);
+  if (tab === 'Angry') await page.getByRole('button', { name: 'I understand' }).click();
   const before = (await soundsStarted(page)).length;
-  await page.getByRole('button', { name: `${tab} 1`, exact: true }).click();
+  const tile = page.getByRole('button', { name: `${tab} 1`, exact: true });
+  await expect(tile).toBeInViewport({ ratio: 1 });
+  await tile.click();
   await expect.poll(async () => (await soundsStarted(page)).length).toBe(before + 1);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, soundsStarted, test } from './fixtures';
+import { expect, showTab, soundsStarted, test } from './fixtures';
 
 const CATEGORIES = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
 
@@ -20,8 +20,7 @@ const bufferStarts = async (page: Page) =>
 test("each tab's first tile plays its own sound", async ({ app: { page, consoleLines } }) => {
   await page.goto('/');
   for (const [i, name] of CATEGORIES.entries()) {
-    await page.getByRole('tab', { name, exact: true }).click();
-    await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await showTab(page, name);
     if (name === 'Angry') await page.getByRole('button', { name: 'I understand' }).click();
     const tile = page.getByRole('button', { name: `${name} 1`, exact: true });
     // The page slides in before the tap, as a finger would wait for it.
