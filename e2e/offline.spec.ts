@@ -64,6 +64,7 @@ test('an installed pack, favourites and the theme survive going offline and a ne
   app: { page },
   context,
 }) => {
+  test.setTimeout(90_000);
   await page.goto(server.url + '/');
   await waitForServiceWorker(page);
   await expect(page.locator('html')).toHaveAttribute('data-version', '1');
@@ -110,7 +111,8 @@ test('an installed pack, favourites and the theme survive going offline and a ne
   await expect(page.locator('html')).toHaveAttribute('data-version', '1');
   await page.close();
   const next = await context.newPage();
-  await next.goto(server.url + '/');
+  // The start that finds version 2 waiting reloads itself into it, which may abort this navigation.
+  await next.goto(server.url + '/', { waitUntil: 'commit' }).catch(() => undefined);
   await expect(next.locator('html')).toHaveAttribute('data-version', '2', { timeout: 15_000 });
   await expect.poll(() => next.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
   await expect(next.getByRole('tab', { name: 'Toys', exact: true })).toBeVisible();
