@@ -376,6 +376,62 @@ function face(sk: Sketch, o: Face): void {
 
 const GROUND_Y = 140;
 
+/** The body and four straight legs of a cat standing square on the ground. */
+function standingBody(sk: Sketch): void {
+  sk.add(
+    blob([
+      [44, 80],
+      [70, 76],
+      [100, 78],
+      [112, 88],
+      [108, 104],
+      [80, 108],
+      [52, 108],
+      [38, 98],
+    ]),
+    [
+      [38, 76],
+      [112, 108],
+    ],
+  );
+  limb(
+    sk,
+    [
+      [52, 100],
+      [52, 120],
+      [50, GROUND_Y],
+    ],
+    12,
+  );
+  limb(
+    sk,
+    [
+      [64, 100],
+      [66, 120],
+      [66, GROUND_Y],
+    ],
+    12,
+  );
+  limb(
+    sk,
+    [
+      [96, 100],
+      [96, 120],
+      [96, GROUND_Y],
+    ],
+    11,
+  );
+  limb(
+    sk,
+    [
+      [106, 100],
+      [108, 120],
+      [108, GROUND_Y],
+    ],
+    11,
+  );
+}
+
 const MOODS: Record<string, () => Sketch> = {
   friendly: () => {
     const sk = new Sketch();
@@ -392,58 +448,7 @@ const MOODS: Record<string, () => Sketch> = {
       8.5,
       6,
     );
-    sk.add(
-      blob([
-        [44, 80],
-        [70, 76],
-        [100, 78],
-        [112, 88],
-        [108, 104],
-        [80, 108],
-        [52, 108],
-        [38, 98],
-      ]),
-      [
-        [38, 76],
-        [112, 108],
-      ],
-    );
-    limb(
-      sk,
-      [
-        [52, 100],
-        [52, 120],
-        [50, GROUND_Y],
-      ],
-      12,
-    );
-    limb(
-      sk,
-      [
-        [64, 100],
-        [66, 120],
-        [66, GROUND_Y],
-      ],
-      12,
-    );
-    limb(
-      sk,
-      [
-        [96, 100],
-        [96, 120],
-        [96, GROUND_Y],
-      ],
-      11,
-    );
-    limb(
-      sk,
-      [
-        [106, 100],
-        [108, 120],
-        [108, GROUND_Y],
-      ],
-      11,
-    );
+    standingBody(sk);
     face(sk.layer(2.5), { x: 116, y: 66, ears: 'up', eyes: 'open' });
     return sk;
   },
@@ -850,58 +855,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
     ] as Pt[][])
       sk.add(band(smooth(arc), 2.6, 2.6), arc, 2);
-    sk.add(
-      blob([
-        [44, 80],
-        [70, 76],
-        [100, 78],
-        [112, 88],
-        [108, 104],
-        [80, 108],
-        [52, 108],
-        [38, 98],
-      ]),
-      [
-        [38, 76],
-        [112, 108],
-      ],
-    );
-    limb(
-      sk,
-      [
-        [52, 100],
-        [52, 120],
-        [50, GROUND_Y],
-      ],
-      12,
-    );
-    limb(
-      sk,
-      [
-        [64, 100],
-        [66, 120],
-        [66, GROUND_Y],
-      ],
-      12,
-    );
-    limb(
-      sk,
-      [
-        [96, 100],
-        [96, 120],
-        [96, GROUND_Y],
-      ],
-      11,
-    );
-    limb(
-      sk,
-      [
-        [106, 100],
-        [108, 120],
-        [108, GROUND_Y],
-      ],
-      11,
-    );
+    standingBody(sk);
     face(sk.layer(2.5), { x: 116, y: 68, ears: 'back', eyes: 'narrow' });
     return sk;
   },
