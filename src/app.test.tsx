@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MyApp } from './app';
-import { serviceLocator } from './main';
 import { MemoryFiles } from './platform/files';
 import { Localisation } from './platform/localisation';
 import { setPlatform } from './platform/platform';
@@ -27,9 +26,8 @@ async function startApp(
   await localisation.initialise();
   const platform = testPlatform({ files, preferences, localisation });
   setPlatform(platform);
-  serviceLocator.reset();
-  const prefs = new SharedPrefs(preferences, serviceLocator);
-  serviceLocator.registerSingleton(SharedPrefs, prefs, { signalsReady: true });
+  const prefs = new SharedPrefs(preferences, platform.serviceLocator);
+  platform.serviceLocator.registerSingleton(SharedPrefs, prefs, { signalsReady: true });
   await prefs.whenLoaded();
   let themes!: ThemeProvider;
   function Home() {

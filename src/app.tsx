@@ -1,6 +1,5 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { serviceLocator, routeObserver } from './main';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
@@ -8,6 +7,7 @@ import { onBackButton } from './platform/back_button';
 import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation';
 import type { Platform } from './platform/platform';
 import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
+import { PlatformContext } from './providers/use_platform';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { routes } from './routes';
@@ -37,8 +37,8 @@ export class AnalyticsObserver implements NavigatorObserver {
   }
 }
 
-export async function resetHome(): Promise<void> {
-  const prefs = serviceLocator.get(SharedPrefs);
+export async function resetHome(p: Platform): Promise<void> {
+  const prefs = p.serviceLocator.get(SharedPrefs);
   if (prefs.getBool(STORED_KEYS.preferences.unlocked))
     await prefs.setBool(STORED_KEYS.preferences.unlocked, false);
 }
@@ -66,15 +66,17 @@ export function MyApp({ platform, home }: { platform: Platform; home?: () => Rea
         audio: platform.audio,
         files: platform.files,
         boxes: platform.boxes,
-        prefs: () => serviceLocator.get(SharedPrefs),
+        prefs: () => platform.serviceLocator.get(SharedPrefs),
       }),
     );
     return registry;
   }, [platform]);
   return (
-    <ModelRegistryContext.Provider value={registry}>
-      <Application platform={platform} home={home ?? (() => <HomePage />)} />
-    </ModelRegistryContext.Provider>
+    <PlatformContext.Provider value={platform}>
+      <ModelRegistryContext.Provider value={registry}>
+        <Application platform={platform} home={home ?? (() => <HomePage />)} />
+      </ModelRegistryContext.Provider>
+    </PlatformContext.Provider>
   );
 }
 
@@ -85,7 +87,6 @@ function Application({ platform, home }: { platform: Platform; home: () => React
     () =>
       new NavigatorModel(() => <div className="pb-bounce">{home()}</div>, routes(), [
         new MyRouteObserver(() => platform.ads),
-        routeObserver(),
         new AnalyticsObserver(platform),
       ]),
     [platform, home],
@@ -113,7 +114,7 @@ function Application({ platform, home }: { platform: Platform; home: () => React
   useEffect(() => {
     const device = languageCode(platform.localisation.deviceLocale());
     void platform.localisation.setLanguage(isSupported(device) ? device : FALLBACK_LANGUAGE);
-    void resetHome();
+    void resetHome(platform);
     _openBoxes(platform)
       .then(() => _getTheme(platform))
       .then(

@@ -8,7 +8,12 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './providers/change_notifier';
-import type { NavigatorObserver, PageRoute, RouteAware, RouteObserver } from './navigator_observers';
+import {
+  RouteObserver,
+  type NavigatorObserver,
+  type PageRoute,
+  type RouteAware,
+} from './navigator_observers';
 
 export interface RouteEntry extends PageRoute {
   readonly element: ReactNode;
@@ -16,7 +21,10 @@ export interface RouteEntry extends PageRoute {
   readonly path: string;
 }
 
-export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+/** What a screen pushed without a name is opened with (the loop screen's preselected sound). */
+export type RouteArgs = Readonly<Record<string, string>>;
+
+export type RouteTable = Readonly<Record<string, (args?: RouteArgs) => ReactNode>>;
 
 interface HistoryState {
   readonly purrboardKey: number;
@@ -31,15 +39,19 @@ interface HistoryState {
 export class NavigatorModel extends ChangeNotifier {
   stack: RouteEntry[] = [];
   private nextKey = 0;
+  /** Tells the screens that subscribed when the page above theirs has been popped. */
+  readonly routeObserver = new RouteObserver();
+  private readonly observers: readonly NavigatorObserver[];
   private readonly popListener = (event: PopStateEvent) => this.onPopState(event);
 
   constructor(
     private readonly home: () => ReactNode,
     private readonly routes: RouteTable,
-    private readonly observers: readonly NavigatorObserver[],
+    observers: readonly NavigatorObserver[],
     private readonly win: Window = window,
   ) {
     super();
+    this.observers = [...observers, this.routeObserver];
   }
 
   /** Shows home, then the page the address names, if any. */
@@ -71,6 +83,13 @@ export class NavigatorModel extends ChangeNotifier {
   /** Pushes a screen without a route name; it keeps the address of the page below. */
   push(element: ReactNode, path = this.current.path): void {
     this.pushEntry(this.entry(null, path, element));
+  }
+
+  /** Pushes a route's screen built with arguments, without its name, as a screen opened directly. */
+  pushWithArgs(name: string, args: RouteArgs): void {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route named ${name}`);
+    this.push(build(args));
   }
 
   pop(): void {
@@ -145,8 +164,9 @@ export function useIsCurrentRoute(): boolean {
 }
 
 /** Subscribes a screen to be told when the page above it has been popped. */
-export function useRouteAware(observer: RouteObserver, subscriber: RouteAware): void {
+export function useRouteAware(subscriber: RouteAware): void {
   const route = usePageRoute();
+  const observer = useNavigator().routeObserver;
   useEffect(() => {
     observer.subscribe(subscriber, route);
     return () => observer.unsubscribe(subscriber);

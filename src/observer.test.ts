@@ -1,5 +1,6 @@
 import { LocalAdMediation } from './platform/ads';
-import { drawerChanged, MyRouteObserver } from './observer';
+import { MyRouteObserver } from './observer';
+import { drawerChanged } from './widgets/banner_rules';
 import { loadBanner } from './widgets/banner';
 
 const route = (name: string | null, key = 1) => ({ name, key });

@@ -1,11 +1,6 @@
 import type { AdMediation } from './platform/ads';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
-
-export const BANNER_DELAY_MS = 300;
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-}
+import { BANNER_DELAY_MS, type Timers } from './widgets/banner_rules';
 
 /** Drives the banner from screen changes: shown when home is in front, hidden for every other screen. */
 export class MyRouteObserver implements NavigatorObserver {
@@ -33,15 +28,4 @@ export class MyRouteObserver implements NavigatorObserver {
     // Never cancelled: whichever request reaches the service last decides.
     this.timers.setTimeout(() => void this.ads().hideBanner(), BANNER_DELAY_MS);
   }
-}
-
-/** The home screen's drawer: hide while open, display again 300 ms after it closes. */
-export function drawerChanged(ads: AdMediation, opened: boolean, timers: Timers = globalThis): void {
-  if (opened) void ads.hideBanner();
-  else timers.setTimeout(() => void ads.displayBanner(), BANNER_DELAY_MS);
-}
-
-/** Any screen may ask for the banner to be hidden. */
-export function hideBanner(ads: AdMediation): void {
-  void ads.hideBanner();
 }

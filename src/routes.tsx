@@ -7,8 +7,7 @@ const AboutPage = lazy(() => import('./pages/about').then((m) => ({ default: m.A
 const MorePage = lazy(() => import('./pages/more').then((m) => ({ default: m.MorePage })));
 const BodyPage = lazy(() => import('./pages/body').then((m) => ({ default: m.BodyPage })));
 const OtherPage = lazy(() => import('./pages/other').then((m) => ({ default: m.OtherPage })));
-/** Also pushed without a name, with a preselected sound, from the sound actions sheet. */
-export const LoopPage = lazy(() => import('./pages/loop').then((m) => ({ default: m.LoopPage })));
+const LoopPage = lazy(() => import('./pages/loop').then((m) => ({ default: m.LoopPage })));
 
 /** The named routes; each push creates its screen anew. */
 export function routes(): RouteTable {
@@ -18,6 +17,7 @@ export function routes(): RouteTable {
     '/MoreSounds': () => <MorePage />,
     '/Body': () => <BodyPage />,
     '/Other': () => <OtherPage />,
-    '/LoopPage': () => <LoopPage sound="" category="" />,
+    // Also pushed without its name, with a preselected sound, from the sound actions sheet.
+    '/LoopPage': (args) => <LoopPage sound={args?.sound ?? ''} category={args?.category ?? ''} />,
   };
 }

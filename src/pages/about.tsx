@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hideBanner } from '../observer';
+import { hideBanner } from '../widgets/banner_rules';
 import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { Url } from '../providers/url';

@@ -1,6 +1,6 @@
 import { Fragment, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hideBanner } from '../observer';
+import { hideBanner } from '../widgets/banner_rules';
 import { platform } from '../platform/platform';
 import { SecondaryPage } from '../widgets/topbar';
 import './body.css';

@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
-import { hideBanner } from '../observer';
+import { useNavigator } from '../navigator';
+import { hideBanner } from '../widgets/banner_rules';
 import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
@@ -13,6 +14,7 @@ const FAVORITES_BOX = STORED_KEYS.boxes.favorites.name;
 /** The favourite sounds as one grid; each build reads the list afresh and the grid keeps that copy. */
 export function FavoritesPage() {
   const sounds = useModel(SoundsProvider, { listen: false });
+  const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const boxes = platform().boxes;
   const boxOpen = boxes.isOpen(FAVORITES_BOX);
@@ -42,7 +44,9 @@ export function FavoritesPage() {
           <SoundsGrid category="" favoritesMode entries={favorites} />
         </div>
       </SecondaryPage>
-      <SheetHost />
+      <SheetHost
+        onLoop={(category, file) => navigator.pushWithArgs('/LoopPage', { category, sound: file })}
+      />
     </>
   );
 }

@@ -2,15 +2,15 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { routeObserver, serviceLocator } from '../main';
 import { useIsCurrentRoute, useNavigator, usePageRoute, useRouteAware } from '../navigator';
 import type { RouteAware } from '../navigator_observers';
-import { drawerChanged } from '../observer';
+import { drawerChanged } from '../widgets/banner_rules';
 import { onAppPaused } from '../platform/app_lifecycle';
-import { platform } from '../platform/platform';
+import { RateMyApp } from '../providers/rate_my_app';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useModel } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { BannerSection } from '../widgets/banner';
 import { SheetHost } from '../widgets/bottom_sheets';
@@ -34,8 +34,11 @@ export const ratingPictures = [
 ] as const;
 
 /** Runs once per home screen: merges the installed packs if the root has not done so since it last built. */
-export async function _initializeSharedPrefs(sounds: SoundsProvider, onMerged: () => void): Promise<void> {
-  const prefs = serviceLocator.get(SharedPrefs);
+export async function _initializeSharedPrefs(
+  prefs: SharedPrefs,
+  sounds: SoundsProvider,
+  onMerged: () => void,
+): Promise<void> {
   const keys = STORED_KEYS.preferences;
   if (prefs.getBool(keys.unlocked)) return;
   if (![keys.first_unlocked, keys.second_unlocked, keys.third_unlocked].some((k) => prefs.getBool(k))) return;
@@ -73,6 +76,7 @@ const isRtl = (element: HTMLElement) => getComputedStyle(element).direction === 
 
 /** The first screen: one tab of tiles per category, the drawer, and the banner band. */
 export function HomePage() {
+  const platform = usePlatform();
   const sounds = useModel(SoundsProvider, { listen: false });
   const themeVersion = useModel(ThemeProvider).version;
   const { t, i18n } = useTranslation();
@@ -113,6 +117,7 @@ export function HomePage() {
         />
       ),
       () => navigator.current.key === route.key,
+      new RateMyApp({ prefs: platform.serviceLocator.get(SharedPrefs), now: () => Date.now() }),
     );
     console.log('onTabControllerUpdated');
     // Runs once per home screen; the navigator and route of a screen never change.
@@ -124,9 +129,9 @@ export function HomePage() {
     addMissingTabs();
     if (!prefsChecked.current) {
       prefsChecked.current = true;
-      void _initializeSharedPrefs(sounds, addMissingTabs);
+      void _initializeSharedPrefs(platform.serviceLocator.get(SharedPrefs), sounds, addMissingTabs);
     }
-  }, [themeVersion, i18n.language, isCurrent, sounds, addMissingTabs]);
+  }, [themeVersion, i18n.language, isCurrent, sounds, addMissingTabs, platform]);
 
   // The player stops when the app goes to the background, when a screen above is popped, and on disposal.
   useEffect(() => {
@@ -137,7 +142,7 @@ export function HomePage() {
     };
   }, [sounds]);
   const routeAware = useMemo<RouteAware>(() => ({ didPopNext: () => void sounds.stopPlayer() }), [sounds]);
-  useRouteAware(routeObserver(), routeAware);
+  useRouteAware(routeAware);
 
   const endAnimation = useCallback(() => {
     clearTimeout(animationTimer.current);
@@ -237,7 +242,7 @@ export function HomePage() {
   const toggleDrawer = (open: boolean) => {
     if (open === drawerOpen) return;
     setDrawerOpen(open);
-    drawerChanged(platform().ads, open);
+    drawerChanged(platform.ads, open);
   };
 
   return (
@@ -307,7 +312,9 @@ export function HomePage() {
         <BannerSection />
       </div>
       <AppDrawer open={drawerOpen} onClose={() => toggleDrawer(false)} />
-      <SheetHost />
+      <SheetHost
+        onLoop={(category, file) => navigator.pushWithArgs('/LoopPage', { category, sound: file })}
+      />
     </div>
   );
 }

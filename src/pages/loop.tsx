@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hideBanner } from '../observer';
+import { hideBanner } from '../widgets/banner_rules';
 import { haptics } from '../platform/haptics';
 import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';

@@ -2,8 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { lockOpen } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { serviceLocator } from '../main';
-import { hideBanner } from '../observer';
+import { hideBanner } from '../widgets/banner_rules';
 import { ArchiveDownloader } from '../platform/archive_downloader';
 import { CapacitorConnectivity } from '../platform/network';
 import { platform } from '../platform/platform';
@@ -51,7 +50,7 @@ function createScreen(sounds: SoundsProvider, translate: (key: string) => string
   const p = platform();
   const installer = new PackInstaller({
     downloader: new ArchiveDownloader(p.files),
-    prefs: serviceLocator.get(SharedPrefs),
+    prefs: p.serviceLocator.get(SharedPrefs),
     sounds,
     overlay: loadingOverlay,
     snackBars,

@@ -19,6 +19,7 @@ import {
 } from './local_notifications';
 import { assetTranslationLoader, Localisation } from './localisation';
 import { CapacitorPreferences, type PreferenceStore } from './preferences';
+import { ServiceLocator } from './service_locator';
 import { CapacitorStatusBar, type StatusBarFacility } from './status_bar';
 
 /** Every outside facility the app calls, chosen once at start-up. */
@@ -35,6 +36,8 @@ export interface Platform {
   readonly audio: AudioFacility;
   readonly files: Files;
   readonly boxes: BoxStore;
+  /** The registry of app-wide singletons by type; start-up registers the preference wrapper in it. */
+  readonly serviceLocator: ServiceLocator;
 }
 
 /** Ad stand-in behaviour for trying failure paths in the browser (`?ads=capped`, `?ads=fail-init`, …). */
@@ -68,6 +71,7 @@ export function createPlatform(): Platform {
     audio: new WebAudioFacility(files, assetBase),
     files,
     boxes: new BoxStore(files),
+    serviceLocator: new ServiceLocator(),
   };
 }
 

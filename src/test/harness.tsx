@@ -3,7 +3,6 @@ import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import en from '../../public/assets/l10n/en.json';
-import { routeObserver, serviceLocator } from '../main';
 import { NavigatorModel, NavigatorView, type RouteTable } from '../navigator';
 import { LocalAdMediation } from '../platform/ads';
 import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio';
@@ -11,9 +10,11 @@ import { BoxStore } from '../platform/box_store';
 import { MemoryFiles } from '../platform/files';
 import { setPlatform, type Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
+import { ServiceLocator } from '../platform/service_locator';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ModelRegistry, ModelRegistryContext } from '../providers/use_model';
+import { PlatformContext } from '../providers/use_platform';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { DialogHost } from '../widgets/dialogs';
 
@@ -110,10 +111,10 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
     await favorites.put(STORED_KEYS.boxes.favorites.keys.allFavorites, options.favorites);
   const audio = new RecordingAudio();
   const ads = new LocalAdMediation();
-  const platform = { files, boxes, audio, ads } as unknown as Platform;
+  const serviceLocator = new ServiceLocator();
+  const platform = { files, boxes, audio, ads, serviceLocator } as unknown as Platform;
   setPlatform(platform);
 
-  serviceLocator.reset();
   const prefs = new SharedPrefs(new MemoryPreferences(new Map(Object.entries(options.prefs ?? {}))));
   serviceLocator.registerSingleton(SharedPrefs, prefs);
   await prefs.whenLoaded();
@@ -122,14 +123,16 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
   await sounds.setup();
   const themes = new ThemeProvider(boxes);
   const registry = new ModelRegistry().register(SoundsProvider, sounds).register(ThemeProvider, themes);
-  const navigator = new NavigatorModel(home, options.routes ?? {}, [routeObserver()]);
+  const navigator = new NavigatorModel(home, options.routes ?? {}, []);
   navigator.start();
   const result = render(
     <I18nextProvider i18n={englishI18n()}>
-      <ModelRegistryContext.Provider value={registry}>
-        <NavigatorView navigator={navigator} />
-        <DialogHost />
-      </ModelRegistryContext.Provider>
+      <PlatformContext.Provider value={platform}>
+        <ModelRegistryContext.Provider value={registry}>
+          <NavigatorView navigator={navigator} />
+          <DialogHost />
+        </ModelRegistryContext.Provider>
+      </PlatformContext.Provider>
     </I18nextProvider>,
   );
   await act(async () => undefined);

@@ -8,6 +8,7 @@ import { WebLocalNotifications } from '../platform/local_notifications';
 import { Localisation } from '../platform/localisation';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
+import { ServiceLocator } from '../platform/service_locator';
 
 /** Audio that plays nothing. */
 export const silentAudio: AudioFacility = {
@@ -39,6 +40,7 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     localNotifications: new WebLocalNotifications(),
     audio: silentAudio,
     boxes: new BoxStore(files),
+    serviceLocator: new ServiceLocator(),
     ...overrides,
     files,
     preferences,

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { alarm, call, chatbubble, ellipse, heart, heartOutline, moon, repeat, sunny } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, usePageRoute } from '../navigator';
-import { hideBanner, BANNER_DELAY_MS } from '../observer';
-import { LoopPage } from '../routes';
+import { usePageRoute } from '../navigator';
+import { hideBanner, BANNER_DELAY_MS } from './banner_rules';
 import { platform } from '../platform/platform';
 import { toneFacility, type ToneFacility } from '../platform/tone';
 import { ChangeNotifier } from '../providers/change_notifier';
@@ -72,19 +71,27 @@ export function useSheetContext(): SheetContext {
   return { routeKey: usePageRoute().key };
 }
 
+/** What the page does for a sheet's actions that lead elsewhere. */
+export interface SheetCallbacks {
+  /** Opens the loop screen for one sound. */
+  readonly onLoop?: (category: string, file: string) => void;
+}
+
+const SheetCallbacksContext = createContext<SheetCallbacks>({});
+
 /** Draws this page's sheets inside the page, so a screen pushed on top covers them and they wait beneath. */
-export function SheetHost() {
+export function SheetHost(callbacks: SheetCallbacks) {
   const route = usePageRoute();
   const { open } = useNotifier(sheets);
   useEffect(() => () => sheets.closeAll(route.key), [route.key]);
   return (
-    <>
+    <SheetCallbacksContext.Provider value={callbacks}>
       {open
         .filter((s) => s.routeKey === route.key)
         .map((sheet) => (
           <BottomSheet key={sheet.id} sheet={sheet} />
         ))}
-    </>
+    </SheetCallbacksContext.Provider>
   );
 }
 
@@ -187,7 +194,7 @@ export function showNotice(text: string): void {
 
 function SoundActions({ category, file, sheet }: { category: string; file: string; sheet: SheetHandle }) {
   const sounds = useModel(SoundsProvider, { listen: false });
-  const navigator = useNavigator();
+  const { onLoop } = useContext(SheetCallbacksContext);
   const { t } = useTranslation();
   const entry = `${category}/${file}`;
   // The state found when the sheet opened; it does not change while open.
@@ -217,11 +224,7 @@ function SoundActions({ category, file, sheet }: { category: string; file: strin
             : sounds.addToFavorites(closeSheet, category, file))
         }
       />
-      <SheetTile
-        icon={repeat}
-        label={t('Loop')}
-        onTap={() => navigator.push(<LoopPage category={category} sound={file} />)}
-      />
+      <SheetTile icon={repeat} label={t('Loop')} onTap={() => onLoop?.(category, file)} />
       {(Object.keys(TONES) as ToneKind[]).map((kind) => (
         <SheetTile
           key={kind}

@@ -1,7 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { serviceLocator } from '../main';
 import { dismissed, RateMyApp, rateButtonPressed } from '../providers/rate_my_app';
-import { SharedPrefs } from '../shared_prefs';
 import { showDialog, type DialogHandle } from './dialogs';
 import './rating_dialog.css';
 
@@ -97,8 +95,8 @@ export function showStarDialog(img: () => ReactNode, rateMyApp: RateActions): Di
 /** Registers this launch and asks for a rating when the scheduler says it is time. */
 export async function runRatePrompt(
   img: () => ReactNode,
-  isOnScreen: () => boolean = () => true,
-  rateMyApp: RateMyApp = new RateMyApp({ prefs: serviceLocator.get(SharedPrefs), now: () => Date.now() }),
+  isOnScreen: () => boolean,
+  rateMyApp: RateMyApp,
 ): Promise<DialogHandle | null> {
   await rateMyApp.init();
   if (!rateMyApp.shouldOpenDialog()) return null;
@@ -114,6 +112,10 @@ export async function runRatePrompt(
  * Starts the rating prompt for this run of the home screen; `img` gives the picture shown in the dialog and
  * `isOnScreen` tells whether the home screen is still the one in front.
  */
-export function _initializeRateMyApp(img: () => ReactNode, isOnScreen?: () => boolean): void {
-  void runRatePrompt(img, isOnScreen);
+export function _initializeRateMyApp(
+  img: () => ReactNode,
+  isOnScreen: () => boolean,
+  rateMyApp: RateMyApp,
+): void {
+  void runRatePrompt(img, isOnScreen, rateMyApp);
 }

@@ -2,7 +2,7 @@ import { AdPlatformError, LocalAdMediation } from './platform/ads';
 import { LocalCrashlytics } from './platform/crashlytics';
 import type { LocalNotificationService } from './platform/local_notifications';
 import type { Platform } from './platform/platform';
-import { firebaseMessagingBackgroundHandler, installErrorHooks, main, serviceLocator } from './main';
+import { firebaseMessagingBackgroundHandler, installErrorHooks, main } from './startup';
 import { SharedPrefs } from './shared_prefs';
 import { testPlatform } from './test/test_platform';
 
@@ -43,8 +43,6 @@ function recordingPlatform(options: { android?: boolean; adFailOn?: 'setConsent'
 }
 
 describe('main', () => {
-  beforeEach(() => serviceLocator.reset());
-
   it('starts every service in order, then renders', async () => {
     const { platform, calls } = recordingPlatform({ android: true });
     const render = vi.fn(() => calls.push('render'));
@@ -68,7 +66,7 @@ describe('main', () => {
       'audio.setGlobalAudioContext',
       'render',
     ]);
-    expect(serviceLocator.get(SharedPrefs)).toBeInstanceOf(SharedPrefs);
+    expect(platform.serviceLocator.get(SharedPrefs)).toBeInstanceOf(SharedPrefs);
     expect((platform.ads as LocalAdMediation).calls.find((c) => c.name === 'setMetaData')?.args[0]).toEqual({
       do_not_sell: ['false'],
       is_child_directed: ['false'],
