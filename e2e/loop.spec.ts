@@ -42,7 +42,7 @@ test('Kitten 3 with the defaults plays at 8 s and 13 s', async ({ app: { page, c
 
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Looping Kitten 3: first play in 3 s, then every 5 s, 2 times',
+    'Looping Kitten 3: first play in 3 s, then every 5 s, 2 times in all',
   );
   const startedAt = await page.evaluate(() => performance.now());
 
@@ -108,7 +108,9 @@ test('the delay label shows its explanation until tapped away', async ({ app: { 
   const explanation = page.getByRole('tooltip');
   await expect(explanation).toHaveCount(0);
   await page.getByRole('button', { name: 'Delay' }).click();
-  await expect(explanation).toHaveText('Seconds to wait before the first play');
+  await expect(explanation).toHaveText(
+    'Seconds to wait before the loop starts. The first play comes one pause after that.',
+  );
   await expect(explanation).toBeInViewport({ ratio: 1 });
   await page.clock.runFor(60_000);
   await expect(explanation).toBeVisible();
@@ -144,7 +146,7 @@ test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow',
 
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Looping Meow 12: first play in 3 s, then every 5 s, 2 times',
+    'Looping Meow 12: first play in 3 s, then every 5 s, 2 times in all',
   );
   expect(consoleLines).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
   await page.clock.runFor(8_100);

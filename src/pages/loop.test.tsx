@@ -41,7 +41,7 @@ describe('LoopPage opened for a sound', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(app.lines()).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
-    expect(snackText()).toBe('Looping Meow 12: first play in 3 s, then every 5 s, 2 times');
+    expect(snackText()).toBe('Looping Meow 12: first play in 3 s, then every 5 s, 2 times in all');
     expect(app.audio.releases).toBe(1);
   });
 });
@@ -87,7 +87,7 @@ describe('LoopPage opened from its route', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(app.lines()).toContain('Playing Kitten, kitten12.mp3 with 0 and pause 4 for 100 times!');
-    expect(snackText()).toBe('Looping Kitten 12: first play in 0 s, then every 4 s, 100 times');
+    expect(snackText()).toBe('Looping Kitten 12: first play in 0 s, then every 4 s, 100 times in all');
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(snackText()).toBe('A loop is already playing');
@@ -133,8 +133,8 @@ describe('LoopPage wheels', () => {
   it('each label opens its explanation until the dimmed area or the label is tapped', async () => {
     await openLoop();
     for (const [label, text] of [
-      ['Delay', 'Seconds to wait before the first play'],
-      ['Pause', 'Seconds between the start of one play and the next'],
+      ['Delay', 'Seconds to wait before the loop starts. The first play comes one pause after that.'],
+      ['Pause', 'Seconds between the starts of two plays (at least 2)'],
       ['Repeats', 'How many times the sound plays (0 plays until you press Stop)'],
     ]) {
       const button = screen.getByRole('button', { name: label });

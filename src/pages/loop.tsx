@@ -110,7 +110,14 @@ export function LoopPage({ sound, category }: LoopPageProps) {
     // The engine has said "already_playing" itself.
     if (wasPlaying) return;
     const [name, delay, pause, repeats] = startMessageArgs(chosen, delaySeconds, pauseSeconds, repeatCount);
-    snackBars.show(t('playing_sound', { 0: name, 1: delay, 2: pause, 3: repeats }));
+    const args = { 0: name, 1: delay, 2: pause, 3: repeats };
+    snackBars.show(
+      repeatCount === 0
+        ? t('playing_sound_until_stop', args)
+        : repeatCount === 1
+          ? t('playing_sound_once', args)
+          : t('playing_sound', { ...args, count: repeatCount }),
+    );
   };
 
   const setting = (field: 'delaySeconds' | 'pauseSeconds' | 'repeatCount') => (value: number) => {
