@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MyApp } from './app';
-import { MemoryFiles } from './platform/files';
-import { Localisation } from './platform/localisation';
-import { setPlatform } from './platform/platform';
-import { MemoryPreferences } from './platform/preferences';
+import { MemoryFiles } from './test/memory_files';
+import { Localisation } from './platform/localisation/web';
+import { MemoryPreferences } from './test/memory_preferences';
 import { ThemeProvider } from './providers/theme_provider';
 import { useModel } from './providers/use_model';
 import { SharedPrefs } from './shared_prefs';
@@ -25,7 +24,6 @@ async function startApp(
   );
   await localisation.initialise();
   const platform = testPlatform({ files, preferences, localisation });
-  setPlatform(platform);
   const prefs = new SharedPrefs(preferences, platform.serviceLocator);
   platform.serviceLocator.registerSingleton(SharedPrefs, prefs, { signalsReady: true });
   await prefs.whenLoaded();

@@ -3,8 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
-import { onBackButton } from './platform/back_button';
-import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation';
+import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation/definitions';
 import type { Platform } from './platform/platform';
 import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
 import { PlatformContext } from './providers/use_platform';
@@ -95,7 +94,7 @@ function Application({ platform, home }: { platform: Platform; home: () => React
   useEffect(() => {
     navigator.start();
     // The phone's back button closes what is on top first: a dialog, then a sheet of the page in front.
-    const removeBackButton = onBackButton(() => {
+    const removeBackButton = platform.lifecycle.onBackButton(() => {
       const dialog = dialogs.open.at(-1);
       const sheet = sheets.open.filter((s) => s.routeKey === navigator.current.key).at(-1);
       if (dialog) dialog.handle.close();
@@ -108,7 +107,7 @@ function Application({ platform, home }: { platform: Platform; home: () => React
       removeBackButton();
       navigator.dispose();
     };
-  }, [navigator]);
+  }, [navigator, platform]);
 
   // Every build: follow the device language, clear "unlocked", open the boxes, apply the stored theme.
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { MyApp } from './app';
-import { startServiceWorker } from './platform/app_updates';
 import { createPlatform, type Platform } from './platform/platform';
 import { settings } from './settings';
 import { main, reportUiError } from './startup';
@@ -20,5 +19,6 @@ function renderApp(p: Platform): void {
 }
 
 document.documentElement.dataset.version = settings.appVersion;
-void main(createPlatform(), renderApp);
-void startServiceWorker().catch((error) => console.warn('Offline support is unavailable:', error));
+const platform = createPlatform();
+void main(platform, renderApp);
+void platform.updates.start().catch((error) => console.warn('Offline support is unavailable:', error));

@@ -1,4 +1,4 @@
-import { LocalAdMediation } from './platform/ads';
+import { LocalAdMediation } from './platform/ads/web';
 import { MyRouteObserver } from './observer';
 import { drawerChanged } from './widgets/banner_rules';
 import { loadBanner } from './widgets/banner';

@@ -1,4 +1,4 @@
-import type { AdMediation } from './platform/ads';
+import type { AdMediation } from './platform/ads/definitions';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { BANNER_DELAY_MS, type Timers } from './widgets/banner_rules';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalMessaging, type PushMessage } from './platform/firebase';
-import type { LocalNotificationService } from './platform/local_notifications';
+import { LocalMessaging } from './platform/firebase/web';
+import { type PushMessage } from './platform/firebase/definitions';
+import type { LocalNotificationService } from './platform/notifications/definitions';
 import {
   foregroundHandler,
   notificationId,

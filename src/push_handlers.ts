@@ -1,5 +1,5 @@
-import type { Messaging, PushMessage } from './platform/firebase';
-import type { LocalNotificationService, NotificationDetails } from './platform/local_notifications';
+import type { Messaging, PushMessage } from './platform/firebase/definitions';
+import type { LocalNotificationService, NotificationDetails } from './platform/notifications/definitions';
 
 type ReceivedNotification = NonNullable<PushMessage['notification']>;
 

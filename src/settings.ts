@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from './platform/firebase';
+import type { FirebaseOptions } from './platform/firebase/definitions';
 
 const env = import.meta.env;
 

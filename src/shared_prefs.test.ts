@@ -1,5 +1,6 @@
 import { SharedPrefs } from './shared_prefs';
-import { MemoryPreferences, type PreferenceStore } from './platform/preferences';
+import { MemoryPreferences } from './test/memory_preferences';
+import { type PreferenceStore } from './platform/preferences/definitions';
 import { ServiceLocator } from './platform/service_locator';
 
 /** A store whose load completes when the test says so. */

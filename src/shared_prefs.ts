@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './platform/preferences';
+import type { PreferenceStore } from './platform/preferences/definitions';
 import type { ServiceLocator } from './platform/service_locator';
 import { ChangeNotifier } from './providers/change_notifier';
 

@@ -1,6 +1,7 @@
-import { AdPlatformError, LocalAdMediation } from './platform/ads';
-import { LocalCrashlytics } from './platform/crashlytics';
-import type { LocalNotificationService } from './platform/local_notifications';
+import { AdPlatformError } from './platform/ads/definitions';
+import { LocalAdMediation } from './platform/ads/web';
+import { LocalCrashlytics } from './platform/firebase/web';
+import type { LocalNotificationService } from './platform/notifications/definitions';
 import type { Platform } from './platform/platform';
 import { firebaseMessagingBackgroundHandler, installErrorHooks, main } from './startup';
 import { SharedPrefs } from './shared_prefs';

@@ -1,11 +1,11 @@
 import { iosTransitionAnimation } from '@ionic/core';
 import { setupIonicReact } from '@ionic/react';
-import { AdPlatformError } from './platform/ads';
-import type { AudioContextConfig } from './platform/audio';
-import type { PushMessage } from './platform/firebase';
-import type { NotificationChannel } from './platform/local_notifications';
-import { FALLBACK_LANGUAGE, SUPPORTED_LANGUAGES } from './platform/localisation';
-import { setPlatform, type Platform } from './platform/platform';
+import { AdPlatformError } from './platform/ads/definitions';
+import type { AudioContextConfig } from './platform/audio/definitions';
+import type { PushMessage } from './platform/firebase/definitions';
+import type { NotificationChannel } from './platform/notifications/definitions';
+import { FALLBACK_LANGUAGE, SUPPORTED_LANGUAGES } from './platform/localisation/definitions';
+import type { Platform } from './platform/platform';
 import { settings } from './settings';
 import { SharedPrefs } from './shared_prefs';
 import { loadingOverlay } from './widgets/loading_overlay_store';
@@ -181,7 +181,6 @@ function exposeServicesToTests(p: Platform): void {
 /** Brings up every outside service in order, then draws the app. */
 export async function main(p: Platform, render: RenderApp): Promise<void> {
   bindInterfaceToolkit();
-  setPlatform(p);
   await startAdsBeforeTheBanner(p);
   await loadLanguageBeforeTheFirstText(p);
   await startFirebaseBeforeItsServices(p);

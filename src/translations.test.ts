@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { SUPPORTED_LANGUAGES } from './platform/localisation';
+import { SUPPORTED_LANGUAGES } from './platform/localisation/definitions';
 
 const folder = path.resolve(__dirname, '../public/assets/l10n');
 const read = (code: string): Record<string, string> =>

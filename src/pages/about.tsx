@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hideBanner } from '../widgets/banner_rules';
-import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { Url } from '../providers/url';
 import { useModel } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
 import { SecondaryPage } from '../widgets/topbar';
 import './info.css';
@@ -12,11 +12,12 @@ import './info.css';
 /** The maker's logo, the about text and the way to suggest a sound. */
 export function AboutPage() {
   const { t } = useTranslation();
+  const platform = usePlatform();
   const sounds = useModel(SoundsProvider, { listen: false });
   // Every draw: silence the board and keep the banner off this screen.
   useEffect(() => {
     void sounds.stopPlayer();
-    hideBanner(platform().ads);
+    hideBanner(platform.ads);
   });
   return (
     <SecondaryPage titleKey="about_title" background="var(--pb-secondary)">
@@ -28,7 +29,7 @@ export function AboutPage() {
         <button
           type="button"
           className="pb-about-button"
-          onClick={() => void Url.openUrl(settings.contactPageUrl)}
+          onClick={() => void Url.openUrl(settings.contactPageUrl, platform.links)}
         >
           {t('suggest_sound')}
         </button>

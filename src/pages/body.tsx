@@ -1,7 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { usePlatform } from '../providers/use_platform';
 import { hideBanner } from '../widgets/banner_rules';
-import { platform } from '../platform/platform';
 import { SecondaryPage } from '../widgets/topbar';
 import './body.css';
 
@@ -83,7 +83,8 @@ function MoodRow({ moods, color }: { moods: readonly Mood[]; color: string }) {
 export function BodyPage() {
   const { t } = useTranslation();
   // Every build, so a redraw never leaves the banner showing over the guide.
-  useEffect(() => hideBanner(platform().ads));
+  const { ads } = usePlatform();
+  useEffect(() => hideBanner(ads));
   return (
     <SecondaryPage titleKey="body_language" background="var(--pb-secondary)">
       <div className="pb-body-guide">

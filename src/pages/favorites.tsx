@@ -1,9 +1,9 @@
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../navigator';
 import { hideBanner } from '../widgets/banner_rules';
-import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { STORED_KEYS } from '../shared_prefs';
 import { readFavorites, SheetHost } from '../widgets/bottom_sheets';
 import { SoundsGrid } from '../widgets/sounds_grid';
@@ -16,13 +16,14 @@ export function FavoritesPage() {
   const sounds = useModel(SoundsProvider, { listen: false });
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const boxes = platform().boxes;
+  const platform = usePlatform();
+  const boxes = platform.boxes;
   const boxOpen = boxes.isOpen(FAVORITES_BOX);
-  const favorites = readFavorites();
+  const favorites = readFavorites(boxes);
 
   useEffect(() => {
     void sounds.stopPlayer();
-    hideBanner(platform().ads);
+    hideBanner(platform.ads);
   });
 
   // Opened straight from its address, the page can come before the root has opened the box.

@@ -5,8 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useIsCurrentRoute, useNavigator, usePageRoute, useRouteAware } from '../navigator';
 import type { RouteAware } from '../navigator_observers';
 import { drawerChanged } from '../widgets/banner_rules';
-import { onAppPaused } from '../platform/app_lifecycle';
-import { RateMyApp } from '../providers/rate_my_app';
+import { linkStoreLauncher, RateMyApp } from '../providers/rate_my_app';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useModel } from '../providers/use_model';
@@ -117,7 +116,11 @@ export function HomePage() {
         />
       ),
       () => navigator.current.key === route.key,
-      new RateMyApp({ prefs: platform.serviceLocator.get(SharedPrefs), now: () => Date.now() }),
+      new RateMyApp({
+        prefs: platform.serviceLocator.get(SharedPrefs),
+        now: () => Date.now(),
+        launchStore: linkStoreLauncher(platform.links, platform.links.opensMarketLinks()),
+      }),
     );
     console.log('onTabControllerUpdated');
     // Runs once per home screen; the navigator and route of a screen never change.
@@ -135,12 +138,12 @@ export function HomePage() {
 
   // The player stops when the app goes to the background, when a screen above is popped, and on disposal.
   useEffect(() => {
-    const off = onAppPaused(() => void sounds.stopPlayer());
+    const off = platform.lifecycle.onPaused(() => void sounds.stopPlayer());
     return () => {
       off();
       void sounds.stopPlayer();
     };
-  }, [sounds]);
+  }, [sounds, platform]);
   const routeAware = useMemo<RouteAware>(() => ({ didPopNext: () => void sounds.stopPlayer() }), [sounds]);
   useRouteAware(routeAware);
 

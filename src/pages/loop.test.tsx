@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { SoundStrings } from '../strings/sounds';
 import { renderWithApp } from '../test/harness';
+import { RecordingHaptics } from '../test/recording_haptics';
 import { snackBars } from '../widgets/snack_bar_store';
 import { LoopPage } from './loop';
 
@@ -13,8 +13,9 @@ const snackText = () => snackBars.current?.text;
 async function openLoop(sound = '', category = '') {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const haptics = new RecordingHaptics();
-  setHaptics(haptics);
-  const app = await renderWithApp(() => <LoopPage sound={sound} category={category} />);
+  const app = await renderWithApp(() => <LoopPage sound={sound} category={category} />, {
+    platform: { haptics },
+  });
   const hides = () => app.ads.calls.filter((c) => c.name === 'hideBanner').length;
   return { ...app, log, haptics, hides, lines: () => log.mock.calls.map((args) => String(args[0])) };
 }

@@ -13,10 +13,9 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hideBanner } from '../widgets/banner_rules';
-import { haptics } from '../platform/haptics';
-import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
 import { displayName, LoopEngine, startMessageArgs, type LoopUi } from './loop_engine';
@@ -45,6 +44,7 @@ const listText = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 export function LoopPage({ sound, category }: LoopPageProps) {
   const { t } = useTranslation();
+  const platform = usePlatform();
   const sounds = useModel(SoundsProvider);
   const library = useModel(SoundsProvider, { listen: false });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -67,8 +67,8 @@ export function LoopPage({ sound, category }: LoopPageProps) {
   const [engine] = useState(
     () =>
       new LoopEngine({
-        player: platform().audio.createPlayer(),
-        documentsPath: () => platform().files.documentsPath(),
+        player: platform.audio.createPlayer(),
+        documentsPath: () => platform.files.documentsPath(),
         ui,
       }),
   );
@@ -88,7 +88,7 @@ export function LoopPage({ sound, category }: LoopPageProps) {
   if (category) selection.selectedCategory = category;
   if (sound) selection.selectedSound = sound;
 
-  useEffect(() => hideBanner(platform().ads));
+  useEffect(() => hideBanner(platform.ads));
 
   const chooseCategory = (name: string) => {
     selection.selectedCategory = name;
@@ -307,6 +307,7 @@ export function NumberWheel({
   min?: number;
   max?: number;
 }) {
+  const { haptics } = usePlatform();
   const ref = useRef<HTMLDivElement>(null);
   // The value the user's own scrolling reached; the wheel is already there, so it is not moved again.
   const scrolledTo = useRef<number | null>(null);
@@ -314,9 +315,7 @@ export function NumberWheel({
   const change = (next: number) => {
     const clamped = Math.min(max, Math.max(min, next));
     if (clamped === value) return;
-    void haptics()
-      .selectionClick()
-      .catch(() => undefined);
+    void haptics.selectionClick().catch(() => undefined);
     onChange(clamped);
   };
 

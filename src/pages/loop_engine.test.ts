@@ -1,4 +1,4 @@
-import { assetSource, fileSource, type AudioPlayer, type AudioSource } from '../platform/audio';
+import { assetSource, fileSource, type AudioPlayer, type AudioSource } from '../platform/audio/definitions';
 import { displayName, LoopEngine, startMessageArgs } from './loop_engine';
 
 type PlayerCall = { op: 'play'; source: AudioSource; at: number } | { op: 'stop'; at: number };

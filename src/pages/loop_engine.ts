@@ -1,4 +1,4 @@
-import { assetSource, fileSource, type AudioPlayer, type AudioSource } from '../platform/audio';
+import { assetSource, fileSource, type AudioPlayer, type AudioSource } from '../platform/audio/definitions';
 import { isPackCategory, soundStem } from '../strings/catalogue';
 
 /** The timers and the wall clock the loop runs on; tests hand in fake ones. */

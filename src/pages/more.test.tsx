@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { LocalAnalytics } from '../platform/firebase';
-import { setPlatform } from '../platform/platform';
+import { LocalAnalytics } from '../platform/firebase/web';
 import { renderWithApp } from '../test/harness';
 import { loadingOverlay } from '../widgets/loading_overlay_store';
 import { snackBars } from '../widgets/snack_bar_store';
@@ -21,9 +20,12 @@ async function openScreen(prefs: Record<string, string> = {}) {
         new Promise<Response>((_resolve, reject) => requests.push({ url: String(url), fail: reject })),
     ),
   );
-  const app = await renderWithApp(() => <div />, { prefs, routes: { '/MoreSounds': () => <MorePage /> } });
   const analytics = new LocalAnalytics();
-  setPlatform({ ...app.platform, analytics });
+  const app = await renderWithApp(() => <div />, {
+    prefs,
+    routes: { '/MoreSounds': () => <MorePage /> },
+    platform: { analytics },
+  });
   const releasesBefore = app.audio.releases;
   await act(async () => app.navigator.pushNamed('/MoreSounds'));
   const hides = () => app.ads.calls.filter((c) => c.name === 'hideBanner').length;

@@ -3,12 +3,11 @@ import { lockOpen } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hideBanner } from '../widgets/banner_rules';
-import { ArchiveDownloader } from '../platform/archive_downloader';
-import { CapacitorConnectivity } from '../platform/network';
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel, useNotifier } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
 import { SharedPrefs } from '../shared_prefs';
 import type { PackName } from '../strings/packs';
@@ -45,31 +44,30 @@ interface MoreScreen {
   readonly state: ScreenState;
 }
 
-function createScreen(sounds: SoundsProvider, translate: (key: string) => string): MoreScreen {
+function createScreen(p: Platform, sounds: SoundsProvider, translate: (key: string) => string): MoreScreen {
   const state = new ScreenState();
-  const p = platform();
   const installer = new PackInstaller({
-    downloader: new ArchiveDownloader(p.files),
+    downloader: p.downloads.createDownloader(),
     prefs: p.serviceLocator.get(SharedPrefs),
     sounds,
     overlay: loadingOverlay,
     snackBars,
     translate,
     downloadBaseUrl: settings.downloadBaseUrl,
-    network: new CapacitorConnectivity(),
+    network: p.connectivity,
     analytics: p.analytics,
     screen: state,
   });
   // The pack flags are in place before the first draw.
   installer.getSharedPrefs();
-  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeForTests(installer, sounds);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') exposeForTests(p, installer, sounds);
   return { installer, state };
 }
 
 /** End-to-end hooks: the installer, the recorded analytics, and the pack files as the library sees them. */
-function exposeForTests(installer: PackInstaller, sounds: SoundsProvider): void {
+function exposeForTests(p: Platform, installer: PackInstaller, sounds: SoundsProvider): void {
   const w = window as unknown as { purrboard?: Record<string, unknown> };
-  const { analytics, files } = platform();
+  const { analytics, files } = p;
   w.purrboard = {
     ...w.purrboard,
     packInstaller: installer,
@@ -81,12 +79,15 @@ function exposeForTests(installer: PackInstaller, sounds: SoundsProvider): void 
 
 /** The sound pack screen: one card per downloadable pack, with its state or a button that installs it. */
 export function MorePage() {
+  const platform = usePlatform();
   const sounds = useModel(SoundsProvider, { listen: false });
   const { t } = useTranslation();
   // The snack bar speaks the language shown now, not the one at opening.
   const latestT = useRef(t);
   latestT.current = t;
-  const [{ installer, state }] = useState(() => createScreen(sounds, (key) => latestT.current(key)));
+  const [{ installer, state }] = useState(() =>
+    createScreen(platform, sounds, (key) => latestT.current(key)),
+  );
   useNotifier(state);
 
   useEffect(() => {
@@ -101,7 +102,7 @@ export function MorePage() {
 
   // On every draw: the banner never shows over this screen.
   useEffect(() => {
-    hideBanner(platform().ads);
+    hideBanner(platform.ads);
   });
 
   return (

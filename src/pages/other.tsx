@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hideBanner } from '../widgets/banner_rules';
-import { platform } from '../platform/platform';
 import { Url } from '../providers/url';
+import { usePlatform } from '../providers/use_platform';
 import { settings, type OtherAppEntry } from '../settings';
 import { SecondaryPage } from '../widgets/topbar';
 import './info.css';
 
 function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
   const { t } = useTranslation();
+  const { links } = usePlatform();
   const title = entry.titleKey !== undefined ? t(entry.titleKey) : entry.title;
   const base = import.meta.env.BASE_URL;
   return (
@@ -16,7 +17,11 @@ function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
       <div className="pb-other-card-start">
         <h2 className="pb-other-card-title">{title}</h2>
         {/* Only the badge reacts; the rest of the card is information. */}
-        <button type="button" className="pb-other-badge" onClick={() => void Url.openUrl(entry.storeUrl)}>
+        <button
+          type="button"
+          className="pb-other-badge"
+          onClick={() => void Url.openUrl(entry.storeUrl, links)}
+        >
           <img src={`${base}assets/playstore.png`} alt="Google Play" width={150} />
         </button>
       </div>
@@ -27,7 +32,8 @@ function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
 
 /** The maker's other apps, each with its store badge. A playing sound goes on. */
 export function OtherPage() {
-  useEffect(() => hideBanner(platform().ads));
+  const { ads } = usePlatform();
+  useEffect(() => hideBanner(ads));
   const [first, second] = settings.otherAppsEntries;
   return (
     <SecondaryPage titleKey="more_sounds" background="var(--pb-background)">

@@ -2,10 +2,10 @@
 import { zipSync, type Zippable } from 'fflate';
 import { startRouteServer, type Handler, type RouteServer } from '../test/route_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArchiveDownloader } from '../platform/archive_downloader';
-import { MemoryFiles } from '../platform/files';
-import type { ConnectionStatus } from '../platform/network';
-import { MemoryPreferences } from '../platform/preferences';
+import { ArchiveDownloader } from '../platform/downloads/web';
+import { MemoryFiles } from '../test/memory_files';
+import type { ConnectionStatus } from '../platform/connectivity/definitions';
+import { MemoryPreferences } from '../test/memory_preferences';
 import { SharedPrefs } from '../shared_prefs';
 import { PackInstaller, packRequiredEntries, progressText, type ProgressOverlay } from './pack_installer';
 

@@ -1,5 +1,9 @@
-import { DownloaderError, type DownloadOptions, type ProgressHandler } from '../platform/archive_downloader';
-import { isOffline, type Connectivity } from '../platform/network';
+import {
+  DownloaderError,
+  type DownloadOptions,
+  type ProgressHandler,
+} from '../platform/downloads/definitions';
+import { isOffline, type Connectivity } from '../platform/connectivity/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
 import { soundStem } from '../strings/catalogue';

@@ -1,26 +1,41 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalAdMediation, type AdMediation, type LocalAdOptions } from './ads';
-import { WebAudioFacility, type AudioFacility } from './audio';
-import { BoxStore } from './box_store';
-import { LocalCrashlytics, type Crashlytics } from './crashlytics';
-import { CapacitorFiles, type Files } from './files';
-import {
-  LocalAnalytics,
-  LocalFirebaseCore,
-  LocalMessaging,
-  type Analytics,
-  type FirebaseCore,
-  type Messaging,
-} from './firebase';
-import {
-  CapacitorLocalNotifications,
-  WebLocalNotifications,
-  type LocalNotificationService,
-} from './local_notifications';
-import { assetTranslationLoader, Localisation } from './localisation';
-import { CapacitorPreferences, type PreferenceStore } from './preferences';
+import type { AdMediation } from './ads/definitions';
+import { LocalAdMediation, type LocalAdOptions } from './ads/web';
+import type { AudioFacility } from './audio/definitions';
+import { WebAudioFacility } from './audio/web';
+import type { BoxStore } from './boxes/definitions';
+import { FileBoxStore } from './boxes/web';
+import type { Connectivity } from './connectivity/definitions';
+import { CapacitorConnectivity } from './connectivity/native';
+import type { Downloads } from './downloads/definitions';
+import type { Files } from './files/definitions';
+import { CapacitorFiles } from './files/native';
+import type { Analytics, Crashlytics, FirebaseCore, Messaging } from './firebase/definitions';
+import { LocalAnalytics, LocalCrashlytics, LocalFirebaseCore, LocalMessaging } from './firebase/web';
+import type { HapticFeedback } from './haptics/definitions';
+import { CapacitorHaptics } from './haptics/native';
+import { WebHaptics } from './haptics/web';
+import type { AppLifecycle } from './lifecycle/definitions';
+import { CapacitorLifecycle } from './lifecycle/native';
+import { WebLifecycle } from './lifecycle/web';
+import type { LinkOpener } from './links/definitions';
+import { CapacitorLinkOpener } from './links/native';
+import { WebLinkOpener } from './links/web';
+import { assetTranslationLoader, Localisation } from './localisation/web';
+import type { LocalNotificationService } from './notifications/definitions';
+import { CapacitorLocalNotifications } from './notifications/native';
+import { WebLocalNotifications } from './notifications/web';
+import type { PreferenceStore } from './preferences/definitions';
+import { CapacitorPreferences } from './preferences/native';
 import { ServiceLocator } from './service_locator';
-import { CapacitorStatusBar, type StatusBarFacility } from './status_bar';
+import type { ShareSheet } from './share/definitions';
+import { CapacitorShareSheet } from './share/native';
+import type { StatusBarFacility } from './status_bar/definitions';
+import { CapacitorStatusBar } from './status_bar/native';
+import type { ToneFacility } from './tones/definitions';
+import { WebToneFacility } from './tones/web';
+import type { AppUpdates } from './updates/definitions';
+import { NoUpdates, ServiceWorkerUpdates } from './updates/web';
 
 /** Every outside facility the app calls, chosen once at start-up. */
 export interface Platform {
@@ -38,6 +53,15 @@ export interface Platform {
   readonly boxes: BoxStore;
   /** The registry of app-wide singletons by type; start-up registers the preference wrapper in it. */
   readonly serviceLocator: ServiceLocator;
+  readonly haptics: HapticFeedback;
+  /** Ringtone, notification and alarm sounds; a native plugin takes the web stand-in's place on phones. */
+  readonly tones: ToneFacility;
+  readonly links: LinkOpener;
+  readonly share: ShareSheet;
+  readonly connectivity: Connectivity;
+  readonly lifecycle: AppLifecycle;
+  readonly downloads: Downloads;
+  readonly updates: AppUpdates;
 }
 
 /** Ad stand-in behaviour for trying failure paths in the browser (`?ads=capped`, `?ads=fail-init`, …). */
@@ -51,11 +75,34 @@ function localAdOptions(): LocalAdOptions {
   };
 }
 
+/**
+ * The archive downloader and its checks load with the pack screen, not with the first screen: the downloader
+ * given out here loads them on its first call.
+ */
+function lazyDownloads(files: Files): Downloads {
+  return {
+    createDownloader() {
+      const real = import('./downloads/web').then(({ ArchiveDownloader }) => new ArchiveDownloader(files));
+      return {
+        init: () => real.then((downloader) => downloader.init()),
+        download: (urls, onProgress, options) => {
+          // Reported before any await, as the downloader itself does, so the caller knows at once.
+          onProgress(0);
+          return real.then((downloader) =>
+            downloader.download(urls, (fraction) => fraction !== 0 && onProgress(fraction), options),
+          );
+        },
+      };
+    },
+  };
+}
+
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const files = new CapacitorFiles();
   const preferences = new CapacitorPreferences();
   const assetBase = import.meta.env.BASE_URL;
+  let connectivity: Connectivity | undefined;
   return {
     ads: new LocalAdMediation(localAdOptions()),
     localisation: new Localisation(assetTranslationLoader(assetBase), preferences, () =>
@@ -70,19 +117,19 @@ export function createPlatform(): Platform {
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     audio: new WebAudioFacility(files, assetBase),
     files,
-    boxes: new BoxStore(files),
+    boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
+    haptics: native ? new CapacitorHaptics() : new WebHaptics(),
+    tones: new WebToneFacility(),
+    links: native ? new CapacitorLinkOpener() : new WebLinkOpener(),
+    share: new CapacitorShareSheet(),
+    // Made on first use: the web plugin asks once when created, and that is when the pack screen opens.
+    get connectivity() {
+      connectivity ??= new CapacitorConnectivity();
+      return connectivity;
+    },
+    lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
+    downloads: lazyDownloads(files),
+    updates: import.meta.env.DEV || native ? new NoUpdates() : new ServiceWorkerUpdates(),
   };
-}
-
-let current: Platform | undefined;
-
-export function setPlatform(platform: Platform): void {
-  current = platform;
-}
-
-/** The facilities chosen at start-up. */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform has not been set up yet');
-  return current;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LinkOpener } from '../platform/link_opener';
-import { MemoryPreferences } from '../platform/preferences';
+import type { LinkOpener } from '../platform/links/definitions';
+import { MemoryPreferences } from '../test/memory_preferences';
 import { settings } from '../settings';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import {
@@ -173,7 +173,7 @@ describe('rateButtonPressed', () => {
       return 'storeOpened';
     });
 
-    await rateButtonPressed(4, { rateMyApp: rate, closeDialog });
+    await rateButtonPressed(4, { rateMyApp: rate, closeDialog, openUrl: vi.fn(async () => {}) });
 
     expect(order).toEqual([
       'Thanks for the 4 star(s) !',
@@ -226,7 +226,7 @@ describe('rateButtonPressed', () => {
   it('prints the outcome when the store cannot be opened', async () => {
     const { app, rate } = await dueInstallation();
     app.launchStore.mockResolvedValue('errorOccurred');
-    await rateButtonPressed(3, { rateMyApp: rate, closeDialog: vi.fn() });
+    await rateButtonPressed(3, { rateMyApp: rate, closeDialog: vi.fn(), openUrl: vi.fn(async () => {}) });
     expect(console.log).toHaveBeenLastCalledWith('Result errorOccurred');
   });
 });

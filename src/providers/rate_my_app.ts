@@ -1,7 +1,6 @@
-import { linkOpener, opensMarketLinks, type LinkOpener } from '../platform/link_opener';
 import { settings } from '../settings';
 import type { SharedPrefs } from '../shared_prefs';
-import { Url } from './url';
+import { Url, type Opener } from './url';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,7 +36,8 @@ export interface RateMyAppOptions {
   readonly prefs: RatePrefs;
   /** The clock, in milliseconds since 1970. */
   readonly now: () => number;
-  readonly launchStore?: StoreLauncher;
+  /** Opens the store page; `linkStoreLauncher` over the platform's link opener in the app. */
+  readonly launchStore: StoreLauncher;
   readonly settings?: RateMyAppSettings;
 }
 
@@ -45,10 +45,7 @@ export interface RateMyAppOptions {
  * The store launcher built on the link opener: on Android the store application through a market link, with the
  * store's web page as fallback; elsewhere the web page.
  */
-export function linkStoreLauncher(
-  opener: LinkOpener = linkOpener(),
-  market: boolean = opensMarketLinks(),
-): StoreLauncher {
+export function linkStoreLauncher(opener: Opener, market: boolean): StoreLauncher {
   return async (storeId) => {
     const id = encodeURIComponent(storeId);
     if (market) {
@@ -93,7 +90,7 @@ export class RateMyApp {
     this.prefs = options.prefs;
     this.now = options.now;
     this.settings = options.settings ?? RATE_MY_APP_SETTINGS;
-    this.launcher = options.launchStore ?? linkStoreLauncher();
+    this.launcher = options.launchStore;
   }
 
   private key(name: 'minimumDate' | 'launches' | 'doNotOpenAgain'): string {
@@ -149,7 +146,7 @@ export interface RateDialogDeps {
   readonly rateMyApp: Pick<RateMyApp, 'callEvent' | 'launchStore'>;
   /** Closes the star dialog with the rate result, so its dismissal handler does not run. */
   readonly closeDialog: () => void;
-  readonly openUrl?: (link: string) => Promise<void>;
+  readonly openUrl: (link: string) => Promise<void>;
   readonly contactPageUrl?: string;
 }
 
@@ -162,7 +159,7 @@ export const POOR_RATING = 2;
  */
 export async function rateButtonPressed(rating: number, deps: RateDialogDeps): Promise<void> {
   if (rating <= POOR_RATING) {
-    const openUrl = deps.openUrl ?? ((link: string) => Url.openUrl(link));
+    const openUrl = deps.openUrl;
     const contactPageUrl = deps.contactPageUrl ?? settings.contactPageUrl;
     // Not waited for, and a page that cannot open changes nothing for the user. Started at once: a browser
     // only opens a new tab while the tap that asked for it is recent.

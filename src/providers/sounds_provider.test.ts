@@ -1,7 +1,7 @@
-import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio';
-import { BoxStore } from '../platform/box_store';
-import { MemoryFiles } from '../platform/files';
-import { MemoryPreferences } from '../platform/preferences';
+import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio/definitions';
+import { FileBoxStore } from '../platform/boxes/web';
+import { MemoryFiles } from '../test/memory_files';
+import { MemoryPreferences } from '../test/memory_preferences';
 import { SharedPrefs } from '../shared_prefs';
 import { SoundsProvider } from './sounds_provider';
 
@@ -23,7 +23,7 @@ function fakeAudio() {
 
 async function makeProvider(flags: Record<string, string> = {}) {
   const files = new MemoryFiles('/DOCUMENTS');
-  const boxes = new BoxStore(files);
+  const boxes = new FileBoxStore(files);
   boxes.init('/DOCUMENTS');
   await boxes.openBox('favorites');
   const prefs = new SharedPrefs(new MemoryPreferences(new Map(Object.entries(flags))));
@@ -73,18 +73,18 @@ describe('SoundsProvider', () => {
   });
 
   it('adds and removes favourites without duplicates, closing the sheet and notifying each time', async () => {
-    const { provider } = await makeProvider();
+    const { provider, boxes } = await makeProvider();
     const listener = vi.fn();
     provider.addListener(listener);
-    expect(SoundsProvider.getFavorites()).toEqual([]);
+    expect(SoundsProvider.getFavorites(boxes)).toEqual([]);
     const sheet = closer();
     await provider.addToFavorites(sheet, 'Meow', 'meow12.mp3');
     await provider.addToFavorites(sheet, 'Meow', 'meow12.mp3');
     await provider.addToFavorites(sheet, 'Cute', 'cute1.mp3');
-    expect(SoundsProvider.getFavorites()).toEqual(['Meow/meow12.mp3', 'Cute/cute1.mp3']);
+    expect(SoundsProvider.getFavorites(boxes)).toEqual(['Meow/meow12.mp3', 'Cute/cute1.mp3']);
     await provider.removeFromFavorites(sheet, 'Kitten', 'kitten1.mp3');
     await provider.removeFromFavorites(sheet, 'Meow', 'meow12.mp3');
-    expect(SoundsProvider.getFavorites()).toEqual(['Cute/cute1.mp3']);
+    expect(SoundsProvider.getFavorites(boxes)).toEqual(['Cute/cute1.mp3']);
     expect(sheet.pop).toHaveBeenCalledTimes(5);
     expect(listener).toHaveBeenCalledTimes(5);
   });

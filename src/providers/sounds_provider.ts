@@ -4,9 +4,9 @@ import {
   type AudioFacility,
   type AudioPlayer,
   type AudioSource,
-} from '../platform/audio';
-import type { BoxStore } from '../platform/box_store';
-import type { Files } from '../platform/files';
+} from '../platform/audio/definitions';
+import type { BoxStore } from '../platform/boxes/definitions';
+import type { Files } from '../platform/files/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
 import { isPackCategory } from '../strings/catalogue';
@@ -34,8 +34,8 @@ export class SoundsProvider extends ChangeNotifier {
   readonly characters: string[];
   readonly sounds: Map<string, string[]>;
   documentsPath = '';
-
-  private static boxes?: BoxStore;
+  /** Each downloaded picture is read once; its Blob URL serves every later tile. */
+  private readonly pictureUrls = new Map<string, Promise<string>>();
 
   constructor(private readonly deps: SoundsProviderDeps) {
     super();
@@ -43,7 +43,6 @@ export class SoundsProvider extends ChangeNotifier {
     // Own copies of the built-in tables, so packs merged here never leak into the constant catalogue.
     this.characters = [...SoundStrings.characters];
     this.sounds = new Map([...SoundStrings.sounds].map(([name, files]) => [name, [...files]]));
-    SoundsProvider.boxes = deps.boxes;
     void this.setup();
   }
 
@@ -86,14 +85,29 @@ export class SoundsProvider extends ChangeNotifier {
     await this.player.release();
   }
 
-  /** The stored favourites, or a new empty list. */
-  static getFavorites(): string[] {
-    const stored = SoundsProvider.boxes?.box(FAVORITES.name).get<string[]>(FAVORITES.keys.allFavorites);
+  /** A downloaded tile picture as a URL the page can show. */
+  pictureUrl(path: string): Promise<string> {
+    let url = this.pictureUrls.get(path);
+    if (!url) {
+      url = this.deps.files
+        .read(path)
+        .then((bytes) =>
+          URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/webp' })),
+        );
+      url.catch(() => this.pictureUrls.delete(path));
+      this.pictureUrls.set(path, url);
+    }
+    return url;
+  }
+
+  /** The stored favourites, or a new empty list; fails while the box is not open. */
+  static getFavorites(boxes: BoxStore): string[] {
+    const stored = boxes.box(FAVORITES.name).get<string[]>(FAVORITES.keys.allFavorites);
     return Array.isArray(stored) ? [...stored] : [];
   }
 
   async addToFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<void> {
-    const list = SoundsProvider.getFavorites();
+    const list = SoundsProvider.getFavorites(this.deps.boxes);
     const entry = `${category}/${fileName}`;
     if (!list.includes(entry)) {
       list.push(entry);
@@ -104,7 +118,7 @@ export class SoundsProvider extends ChangeNotifier {
   }
 
   async removeFromFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<void> {
-    const list = SoundsProvider.getFavorites();
+    const list = SoundsProvider.getFavorites(this.deps.boxes);
     const at = list.indexOf(`${category}/${fileName}`);
     if (at !== -1) {
       list.splice(at, 1);

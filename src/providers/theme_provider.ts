@@ -1,4 +1,4 @@
-import type { BoxStore } from '../platform/box_store';
+import type { BoxStore } from '../platform/boxes/definitions';
 import { STORED_KEYS } from '../shared_prefs';
 import { ChangeNotifier } from './change_notifier';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebLinkOpener, type LinkOpener } from '../platform/link_opener';
+import { WebLinkOpener } from '../platform/links/web';
+import { type LinkOpener } from '../platform/links/definitions';
 import { Url } from './url';
 
 function fakeOpener(canOpen = true) {

@@ -1,4 +1,7 @@
-import { LINK_SCHEMES, linkOpener, type LinkOpener } from '../platform/link_opener';
+import { LINK_SCHEMES, type LinkOpener } from '../platform/links/definitions';
+
+/** The part of the link opener that opening a link needs. */
+export type Opener = Pick<LinkOpener, 'canOpenUrl' | 'openUrl'>;
 
 /** Opens outgoing links: the contact page and store pages. */
 export class Url {
@@ -6,7 +9,7 @@ export class Url {
    * Opens a web or store link. Fails with "Could not launch " + link when the link does not parse, uses a scheme
    * other than http, https or market, or nothing on the device can open it.
    */
-  static async openUrl(link: string, opener: LinkOpener = linkOpener()): Promise<void> {
+  static async openUrl(link: string, opener: Opener): Promise<void> {
     let url: URL;
     try {
       url = new URL(link);

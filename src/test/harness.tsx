@@ -4,44 +4,19 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import en from '../../public/assets/l10n/en.json';
 import { NavigatorModel, NavigatorView, type RouteTable } from '../navigator';
-import { LocalAdMediation } from '../platform/ads';
-import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio';
-import { BoxStore } from '../platform/box_store';
-import { MemoryFiles } from '../platform/files';
-import { setPlatform, type Platform } from '../platform/platform';
-import { MemoryPreferences } from '../platform/preferences';
-import { ServiceLocator } from '../platform/service_locator';
+import { LocalAdMediation } from '../platform/ads/web';
+import { FileBoxStore } from '../platform/boxes/web';
+import type { Platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ModelRegistry, ModelRegistryContext } from '../providers/use_model';
 import { PlatformContext } from '../providers/use_platform';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { DialogHost } from '../widgets/dialogs';
-
-export type PlayerCall = { op: 'play'; source: AudioSource } | { op: 'stop' } | { op: 'release' };
-
-/** Audio that records what the app asks of it. */
-export class RecordingAudio implements AudioFacility {
-  readonly calls: PlayerCall[] = [];
-  readonly preloaded: AudioSource[] = [];
-  createPlayer(): AudioPlayer {
-    return {
-      play: async (source) => void this.calls.push({ op: 'play', source }),
-      stop: async () => void this.calls.push({ op: 'stop' }),
-      release: async () => void this.calls.push({ op: 'release' }),
-    };
-  }
-  async setGlobalAudioContext(): Promise<void> {}
-  async preload(sources: readonly AudioSource[]): Promise<void> {
-    this.preloaded.push(...sources);
-  }
-  get plays(): string[] {
-    return this.calls.flatMap((c) => (c.op === 'play' ? [c.source.path] : []));
-  }
-  get releases(): number {
-    return this.calls.filter((c) => c.op === 'release').length;
-  }
-}
+import { MemoryFiles } from './memory_files';
+import { MemoryPreferences } from './memory_preferences';
+import { RecordingAudio } from './recording_audio';
+import { testPlatform } from './test_platform';
 
 /** Every element measures this wide, as a ResizeObserver reports it. */
 export function stubWidth(width: number): void {
@@ -69,6 +44,8 @@ export interface HarnessOptions {
   readonly routes?: RouteTable;
   /** Files present in the documents directory before the app starts. */
   readonly files?: Record<string, Uint8Array>;
+  /** Facilities a test wants to see or steer, in place of the in-memory ones. */
+  readonly platform?: Partial<Platform>;
 }
 
 export interface Harness extends RenderResult {
@@ -103,7 +80,7 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
   stubWidth(options.width ?? 350);
   const files = new MemoryFiles();
   for (const [path, data] of Object.entries(options.files ?? {})) await files.write(path, data);
-  const boxes = new BoxStore(files);
+  const boxes = new FileBoxStore(files);
   boxes.init(await files.documentsPath());
   await boxes.openBox(STORED_KEYS.boxes.settings.name);
   const favorites = await boxes.openBox(STORED_KEYS.boxes.favorites.name);
@@ -111,12 +88,10 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
     await favorites.put(STORED_KEYS.boxes.favorites.keys.allFavorites, options.favorites);
   const audio = new RecordingAudio();
   const ads = new LocalAdMediation();
-  const serviceLocator = new ServiceLocator();
-  const platform = { files, boxes, audio, ads, serviceLocator } as unknown as Platform;
-  setPlatform(platform);
-
-  const prefs = new SharedPrefs(new MemoryPreferences(new Map(Object.entries(options.prefs ?? {}))));
-  serviceLocator.registerSingleton(SharedPrefs, prefs);
+  const preferences = new MemoryPreferences(new Map(Object.entries(options.prefs ?? {})));
+  const platform = testPlatform({ boxes, audio, ads, preferences, ...options.platform, files });
+  const prefs = new SharedPrefs(preferences);
+  platform.serviceLocator.registerSingleton(SharedPrefs, prefs);
   await prefs.whenLoaded();
 
   const sounds = new SoundsProvider({ audio, files, boxes, prefs: () => prefs });

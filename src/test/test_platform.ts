@@ -1,25 +1,24 @@
-import { LocalAdMediation } from '../platform/ads';
-import type { AudioFacility } from '../platform/audio';
-import { BoxStore } from '../platform/box_store';
-import { LocalCrashlytics } from '../platform/crashlytics';
-import { MemoryFiles } from '../platform/files';
-import { LocalAnalytics, LocalFirebaseCore, LocalMessaging } from '../platform/firebase';
-import { WebLocalNotifications } from '../platform/local_notifications';
-import { Localisation } from '../platform/localisation';
+import { LocalAdMediation } from '../platform/ads/web';
+import { FileBoxStore } from '../platform/boxes/web';
+import { ArchiveDownloader } from '../platform/downloads/web';
+import {
+  LocalAnalytics,
+  LocalCrashlytics,
+  LocalFirebaseCore,
+  LocalMessaging,
+} from '../platform/firebase/web';
+import { WebLifecycle } from '../platform/lifecycle/web';
+import { WebLinkOpener } from '../platform/links/web';
+import { Localisation } from '../platform/localisation/web';
+import { WebLocalNotifications } from '../platform/notifications/web';
 import type { Platform } from '../platform/platform';
-import { MemoryPreferences } from '../platform/preferences';
 import { ServiceLocator } from '../platform/service_locator';
-
-/** Audio that plays nothing. */
-export const silentAudio: AudioFacility = {
-  createPlayer: () => ({
-    play: async () => undefined,
-    stop: async () => undefined,
-    release: async () => undefined,
-  }),
-  setGlobalAudioContext: async () => undefined,
-  preload: async () => undefined,
-};
+import { WebToneFacility } from '../platform/tones/web';
+import { NoUpdates } from '../platform/updates/web';
+import { MemoryFiles } from './memory_files';
+import { MemoryPreferences } from './memory_preferences';
+import { silentAudio } from './recording_audio';
+import { RecordingHaptics } from './recording_haptics';
 
 /** Every facility in memory or in-page; pass what a test needs to see or steer. */
 export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFiles } = {}): Platform {
@@ -39,8 +38,16 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     statusBar: { setColor: async () => undefined },
     localNotifications: new WebLocalNotifications(),
     audio: silentAudio,
-    boxes: new BoxStore(files),
+    boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
+    haptics: new RecordingHaptics(),
+    tones: new WebToneFacility(),
+    links: new WebLinkOpener(),
+    share: { shareText: async () => undefined },
+    connectivity: { status: async () => ({ connected: true, connectionType: 'wifi' }) },
+    lifecycle: new WebLifecycle(),
+    downloads: { createDownloader: () => new ArchiveDownloader(files) },
+    updates: new NoUpdates(),
     ...overrides,
     files,
     preferences,

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
-import type { AdMediation, BannerListener, BannerRequest } from '../platform/ads';
+import type { AdMediation, BannerListener, BannerRequest } from '../platform/ads/definitions';
 import { useNavigator, usePageRoute } from '../navigator';
-import { platform } from '../platform/platform';
+import { usePlatform } from '../providers/use_platform';
 
 export const BANNER_PLACEMENT = 'DefaultBanner';
 
@@ -24,9 +24,9 @@ export function BannerSection() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const navigator = useNavigator();
   const route = usePageRoute();
+  const { ads } = usePlatform();
   useEffect(() => {
     let mounted = true;
-    const ads = platform().ads;
     const listener: BannerListener = {
       onAdLoaded: () => {
         // Opened at another page's address, home is beneath it: a banner that arrives late stays hidden.
@@ -44,6 +44,6 @@ export function BannerSection() {
     return () => {
       mounted = false;
     };
-  }, [navigator, route]);
+  }, [navigator, route, ads]);
   return <div className="pb-banner-section" />;
 }

@@ -1,4 +1,4 @@
-import type { AdMediation } from '../platform/ads';
+import type { AdMediation } from '../platform/ads/definitions';
 
 export const BANNER_DELAY_MS = 300;
 

@@ -4,12 +4,14 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { useTranslation } from 'react-i18next';
 import { usePageRoute } from '../navigator';
 import { hideBanner, BANNER_DELAY_MS } from './banner_rules';
-import { platform } from '../platform/platform';
-import { toneFacility, type ToneFacility } from '../platform/tone';
+import type { BoxStore } from '../platform/boxes/definitions';
+import type { Platform } from '../platform/platform';
+import { type ToneFacility } from '../platform/tones/definitions';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { SoundsProvider, type RouteCloser } from '../providers/sounds_provider';
 import { ThemeProvider, type ThemeName } from '../providers/theme_provider';
 import { useModel, useNotifier } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { showDialog } from './dialogs';
 import './bottom_sheets.css';
 
@@ -62,13 +64,14 @@ class SheetStore extends ChangeNotifier {
 
 export const sheets = new SheetStore();
 
-/** Where a sheet opens: the page of the element that asks for it. */
+/** Where a sheet opens: the page of the element that asks for it, and the facilities it may use. */
 export interface SheetContext {
   readonly routeKey: number;
+  readonly platform: Platform;
 }
 
 export function useSheetContext(): SheetContext {
-  return { routeKey: usePageRoute().key };
+  return { routeKey: usePageRoute().key, platform: usePlatform() };
 }
 
 /** What the page does for a sheet's actions that lead elsewhere. */
@@ -194,18 +197,18 @@ export function showNotice(text: string): void {
 
 function SoundActions({ category, file, sheet }: { category: string; file: string; sheet: SheetHandle }) {
   const sounds = useModel(SoundsProvider, { listen: false });
+  const { boxes, tones } = usePlatform();
   const { onLoop } = useContext(SheetCallbacksContext);
   const { t } = useTranslation();
   const entry = `${category}/${file}`;
   // The state found when the sheet opened; it does not change while open.
-  const [favorite] = useState(() => readFavorites().includes(entry));
+  const [favorite] = useState(() => readFavorites(boxes).includes(entry));
   const closeSheet: RouteCloser = { pop: () => sheet.close() };
 
   const setTone = async (kind: ToneKind) => {
     const tone = TONES[kind];
     // Only a true answer counts; false and every error are failures.
-    const facility = toneFacility();
-    const ok = await facility[tone.set](`assets/sounds/${category}/${file}`).then(
+    const ok = await tones[tone.set](`assets/sounds/${category}/${file}`).then(
       (answer) => answer === true,
       () => false,
     );
@@ -255,9 +258,9 @@ function ThemeMenu() {
 }
 
 /** The favourites as stored; a box not open yet reads as none. */
-export function readFavorites(): string[] {
+export function readFavorites(boxes: BoxStore): string[] {
   try {
-    return SoundsProvider.getFavorites();
+    return SoundsProvider.getFavorites(boxes);
   } catch {
     return [];
   }
@@ -280,7 +283,7 @@ export const BottomSheets = {
 
   /** The actions of one sound: favourites, loop, and the three system tones. */
   soundButtonMenu(context: SheetContext, category: string, file: string): void {
-    hideBanner(platform().ads);
+    hideBanner(context.platform.ads);
     void BottomSheets.bottomSheetTemplate(
       context,
       (sheet) => <SoundActions category={category} file={file} sheet={sheet} />,
@@ -290,7 +293,7 @@ export const BottomSheets = {
 
   /** The theme menu; a choice recolours the app under the open sheet. */
   moreVert(context: SheetContext): void {
-    const ads = platform().ads;
+    const ads = context.platform.ads;
     setTimeout(() => hideBanner(ads), BANNER_DELAY_MS);
     void BottomSheets.bottomSheetTemplate(context, <ThemeMenu />, 'choose_theme');
   },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalMessaging } from '../platform/firebase';
-import type { LocalNotificationService } from '../platform/local_notifications';
+import { LocalMessaging } from '../platform/firebase/web';
+import type { LocalNotificationService } from '../platform/notifications/definitions';
 import type { Platform } from '../platform/platform';
 import { DialogHost, dialogs } from './dialogs';
 import { showPushDialog, subscribeAppPushHandlers } from './push_dialog';

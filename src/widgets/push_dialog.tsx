@@ -1,4 +1,4 @@
-import { LocalMessaging } from '../platform/firebase';
+import { LocalMessaging } from '../platform/firebase/web';
 import type { Platform } from '../platform/platform';
 import { subscribePushHandlers, type MessageDialogContent } from '../push_handlers';
 import { showDialog, type DialogHandle } from './dialogs';

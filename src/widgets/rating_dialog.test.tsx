@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../test/memory_preferences';
 import { RateMyApp, type StoreLaunchResult } from '../providers/rate_my_app';
 import { settings } from '../settings';
 import { SharedPrefs } from '../shared_prefs';
 import { DialogHost, dialogs } from './dialogs';
 import { runRatePrompt } from './rating_dialog';
+import { PlatformContext } from '../providers/use_platform';
+import { testPlatform } from '../test/test_platform';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 4, 10);
@@ -36,7 +38,11 @@ async function prompt(stored: Record<string, string>, onScreen = true) {
   const s = scheduler(stored);
   let pictures = 0;
   const img = () => <img alt="" data-picture={++pictures} />;
-  render(<DialogHost />);
+  render(
+    <PlatformContext.Provider value={testPlatform()}>
+      <DialogHost />
+    </PlatformContext.Provider>,
+  );
   const handle = await act(() => runRatePrompt(img, () => onScreen, s.rateMyApp));
   return { ...s, handle, pictures: () => pictures };
 }

@@ -1,5 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { dismissed, RateMyApp, rateButtonPressed } from '../providers/rate_my_app';
+import { Url } from '../providers/url';
+import { usePlatform } from '../providers/use_platform';
 import { showDialog, type DialogHandle } from './dialogs';
 import './rating_dialog.css';
 
@@ -31,6 +33,7 @@ export function StarDialog({
   rateMyApp: RateActions;
   handle: DialogHandle;
 }) {
+  const { links } = usePlatform();
   const [rating, setRating] = useState(0);
   const [taps, setTaps] = useState(0);
   // A new picture for every tap on a star, not for unrelated redraws.
@@ -70,7 +73,11 @@ export function StarDialog({
           type="button"
           className="pb-rate-button"
           onClick={() =>
-            void rateButtonPressed(rating, { rateMyApp, closeDialog: () => handle.close(RATED) })
+            void rateButtonPressed(rating, {
+              rateMyApp,
+              closeDialog: () => handle.close(RATED),
+              openUrl: (link) => Url.openUrl(link, links),
+            })
           }
         >
           Rate

@@ -1,9 +1,9 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { platform } from '../platform/platform';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
+import { usePlatform } from '../providers/use_platform';
 import { isPackCategory, soundStem } from '../strings/catalogue';
 import { BottomSheets, useSheetContext } from './bottom_sheets';
 import './sound_button.css';
@@ -28,22 +28,6 @@ export function useSoundLabel(fileName: string): string {
   return `${t(wordKey)} ${number}`;
 }
 
-/** Each downloaded picture is read once; its Blob URL serves every later tile. */
-const pictureUrls = new Map<string, Promise<string>>();
-function pictureUrl(path: string): Promise<string> {
-  let url = pictureUrls.get(path);
-  if (!url) {
-    url = platform()
-      .files.read(path)
-      .then((bytes) =>
-        URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/webp' })),
-      );
-    url.catch(() => pictureUrls.delete(path));
-    pictureUrls.set(path, url);
-  }
-  return url;
-}
-
 /** The standard drawing for missing content: a rectangle outline crossed by its two diagonals. */
 export function PicturePlaceholder() {
   return (
@@ -65,15 +49,17 @@ type FileState = { kind: 'checking' } | { kind: 'missing' } | { kind: 'ready'; u
 
 /** A downloaded picture: a spinner while its existence is checked, then the picture or the placeholder. */
 function FilePicture({ path, version }: { path: string; version: number }) {
+  const { files } = usePlatform();
+  const sounds = useModel(SoundsProvider, { listen: false });
   const [state, setState] = useState<FileState>({ kind: 'checking' });
   useEffect(() => {
     let live = true;
     setState({ kind: 'checking' });
-    platform()
-      .files.exists(path)
+    files
+      .exists(path)
       .then((exists) =>
         exists
-          ? pictureUrl(path).then((url): FileState => ({ kind: 'ready', url }))
+          ? sounds.pictureUrl(path).then((url): FileState => ({ kind: 'ready', url }))
           : { kind: 'missing' as const },
       )
       .catch((): FileState => ({ kind: 'missing' }))
@@ -82,7 +68,7 @@ function FilePicture({ path, version }: { path: string; version: number }) {
       live = false;
     };
     // Every rebuild of the library repeats the check.
-  }, [path, version]);
+  }, [path, version, files, sounds]);
   if (state.kind === 'checking')
     return (
       <div className="pb-tile-progress">
@@ -128,6 +114,7 @@ function TilePicture({
 /** One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. */
 export function SoundButton({ category, fileName }: { category: string; fileName: string }) {
   const sounds = useModel(SoundsProvider);
+  const { files } = usePlatform();
   const label = useSoundLabel(fileName);
   const sheetContext = useSheetContext();
   const [documentsPath, setDocumentsPath] = useState('');
@@ -137,14 +124,14 @@ export function SoundButton({ category, fileName }: { category: string; fileName
   useEffect(() => {
     let live = true;
     // getPaths: a tile gone by the time the answer comes drops it.
-    void platform()
-      .files.documentsPath()
+    void files
+      .documentsPath()
       .then((path) => live && setDocumentsPath(path))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, []);
+  }, [files]);
   useEffect(() => () => cancelPress(), []);
 
   const openSheet = () => BottomSheets.soundButtonMenu(sheetContext, category, fileName);

@@ -3,13 +3,8 @@ import { arrowBack, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../navigator';
-import { CapacitorShareSheet, type ShareSheet } from '../platform/share';
+import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
-
-let shareSheet: ShareSheet = new CapacitorShareSheet();
-export function setShareSheet(sheet: ShareSheet): void {
-  shareSheet = sheet;
-}
 
 export const shareText = () =>
   `Enjoy time with your pet. Have fun with ${settings.shareAppName} - ${settings.shareAppAddress}`;
@@ -30,13 +25,14 @@ export const AppBarButtons = {
     );
   },
   moreVertMenu: function ShareButton() {
+    const { share } = usePlatform();
     const { t } = useTranslation();
     return (
       <IonButton
         className="pb-icon-button"
         fill="clear"
         aria-label={t('share_app')}
-        onClick={() => void shareSheet.shareText(shareText()).catch(() => undefined)}
+        onClick={() => void share.shareText(shareText()).catch(() => undefined)}
       >
         <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
       </IonButton>

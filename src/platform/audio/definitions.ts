@@ -1,0 +1,37 @@
+/** A packaged asset path relative to the asset prefix "assets/", or an absolute device file path. */
+export type AudioSource =
+  { readonly kind: 'asset'; readonly path: string } | { readonly kind: 'file'; readonly path: string };
+
+export const assetSource = (path: string): AudioSource => ({ kind: 'asset', path });
+export const fileSource = (path: string): AudioSource => ({ kind: 'file', path });
+
+/** The app-wide audio settings, applied to every player (phones honour them; browsers have no such switches). */
+export interface AudioContextConfig {
+  readonly ios: {
+    readonly category: 'playAndRecord';
+    readonly options: readonly ('defaultToSpeaker' | 'mixWithOthers')[];
+  };
+  readonly android: {
+    readonly isSpeakerphoneOn: boolean;
+    readonly audioMode: 'normal';
+    readonly stayAwake: boolean;
+    readonly contentType: 'music';
+    readonly usageType: 'media';
+    readonly audioFocus: 'gain';
+  };
+}
+
+export interface AudioPlayer {
+  /** Stops this player's previous sound and starts the new one; completes once playback has started. */
+  play(source: AudioSource): Promise<void>;
+  stop(): Promise<void>;
+  /** Stops and frees what the player holds; a later play works. */
+  release(): Promise<void>;
+}
+
+export interface AudioFacility {
+  createPlayer(): AudioPlayer;
+  setGlobalAudioContext(config: AudioContextConfig): Promise<void>;
+  /** Decodes sounds ahead of their first play. Failures are left for the play itself to report. */
+  preload(sources: readonly AudioSource[]): Promise<void>;
+}

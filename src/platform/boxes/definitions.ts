@@ -1,0 +1,19 @@
+/** One named box: values are visible to the next read at once; the write to storage follows. */
+export interface Box {
+  readonly name: string;
+  get<T = unknown>(key: string): T | undefined;
+  put(key: string, value: unknown): Promise<void>;
+  /** Completes when everything put so far has been stored. */
+  flush(): Promise<void>;
+}
+
+/** Named key-value boxes kept in the documents directory. */
+export interface BoxStore {
+  /** Where the boxes live: the documents directory. Called before the first openBox. */
+  init(directory: string): void;
+  /** Opens a box; opening one that is already open gives the open box. */
+  openBox(name: string): Promise<Box>;
+  /** The open box; fails when it has not been opened yet. */
+  box(name: string): Box;
+  isOpen(name: string): boolean;
+}

@@ -1,0 +1,101 @@
+import type { Files } from '../files/definitions';
+import type { Box, BoxStore } from './definitions';
+
+/** One box as a JSON file: values are visible to the next read at once; the file write follows. */
+export class FileBox implements Box {
+  private writing: Promise<void> = Promise.resolve();
+  private dirty = false;
+
+  constructor(
+    readonly name: string,
+    private readonly values: Map<string, unknown>,
+    private readonly files: Files,
+    private readonly path: string,
+  ) {}
+
+  get<T = unknown>(key: string): T | undefined {
+    return this.values.get(key) as T | undefined;
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    return this.scheduleWrite();
+  }
+
+  /** Completes when everything put so far has reached the file. */
+  flush(): Promise<void> {
+    return this.writing;
+  }
+
+  private scheduleWrite(): Promise<void> {
+    // Puts made while a write runs are coalesced into the next one.
+    if (this.dirty) return this.writing;
+    this.dirty = true;
+    this.writing = this.writing.then(async () => {
+      this.dirty = false;
+      const text = JSON.stringify(Object.fromEntries(this.values));
+      const temporary = `${this.path}.tmp`;
+      await this.files.write(temporary, text);
+      await this.files.rename(temporary, this.path);
+    });
+    return this.writing;
+  }
+}
+
+/** Named boxes kept as JSON files in a folder of the documents directory. */
+export class FileBoxStore implements BoxStore {
+  private folder?: string;
+  private readonly open = new Map<string, Promise<Box>>();
+  private readonly opened = new Map<string, FileBox>();
+
+  constructor(private readonly files: Files) {}
+
+  init(directory: string): void {
+    this.folder = `${directory}/boxes`;
+  }
+
+  /** Opens a box; opening one that is already open gives the open box. */
+  openBox(name: string): Promise<Box> {
+    let box = this.open.get(name);
+    if (!box) {
+      box = this.load(name);
+      this.open.set(name, box);
+      box.catch(() => this.open.delete(name));
+    }
+    return box;
+  }
+
+  /** The open box; fails when it has not been opened yet. */
+  box(name: string): Box {
+    const box = this.opened.get(name);
+    if (!box) throw new Error(`Box not found. Did you forget to call openBox("${name}")?`);
+    return box;
+  }
+
+  isOpen(name: string): boolean {
+    return this.opened.has(name);
+  }
+
+  private async load(name: string): Promise<Box> {
+    if (!this.folder) throw new Error('BoxStore.init must be called before opening a box');
+    const path = `${this.folder}/${name}.json`;
+    const values = new Map<string, unknown>();
+    if (await this.files.exists(path)) {
+      const text = await this.files.readText(path);
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+          throw new Error('not an object');
+        for (const [key, value] of Object.entries(parsed)) values.set(key, value);
+      } catch {
+        // Keep what could not be read beside the box rather than destroying it.
+        const kept = `${path}.unreadable-${Date.now()}`;
+        await this.files.rename(path, kept);
+        console.log(`Box "${name}" could not be read; it opens empty and the old file is kept as ${kept}`);
+      }
+    }
+    const box = new FileBox(name, values, this.files, path);
+    this.opened.set(name, box);
+    return box;
+  }
+}

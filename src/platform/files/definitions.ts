@@ -1,0 +1,15 @@
+/**
+ * The app's file access, by absolute path inside the documents directory. On the web the documents
+ * directory is the Filesystem plugin's IndexedDB store, whose paths start with "/DOCUMENTS".
+ */
+export interface Files {
+  documentsPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes a whole file, creating missing parent folders. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+}

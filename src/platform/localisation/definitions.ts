@@ -1,0 +1,66 @@
+/** The 43 interface languages, matched by language code only. */
+export const SUPPORTED_LANGUAGES = [
+  'af',
+  'am',
+  'bg',
+  'ca',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'et',
+  'fi',
+  'fil',
+  'fr',
+  'he',
+  'hi',
+  'hr',
+  'hu',
+  'id',
+  'is',
+  'it',
+  'ja',
+  'ko',
+  'lt',
+  'lv',
+  'ms',
+  'nl',
+  'no',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sl',
+  'sr',
+  'sv',
+  'sw',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+  'zu',
+] as const;
+export const FALLBACK_LANGUAGE = 'en';
+export const TRANSLATION_FOLDER = 'assets/l10n';
+/** Preference key under which the current language is remembered. */
+export const LANGUAGE_PREF_KEY = 'locale';
+
+export type TranslationLoader = (code: string) => Promise<Record<string, string>>;
+
+/** The language code of a locale tag, as the platform's locale rules normalise it ("iw-IL" → "he"). */
+export function languageCode(tag: string | undefined): string {
+  if (!tag) return '';
+  try {
+    return new Intl.Locale(Intl.getCanonicalLocales(tag)[0]).language;
+  } catch {
+    return tag.split(/[-_]/)[0].toLowerCase();
+  }
+}
+
+export function isSupported(code: string): boolean {
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+}

@@ -1,0 +1,4 @@
+export interface StatusBarFacility {
+  /** Colour as #AARRGGBB. */
+  setColor(argb: string): Promise<void>;
+}
