@@ -16,7 +16,7 @@ import { HomePage } from './pages/home';
 import { LoadingOverlayView } from './widgets/loading_overlay';
 import { SnackBarView } from './widgets/snack_bar';
 import { DialogHost, dialogs } from './widgets/dialogs';
-import { sheets } from './widgets/bottom_sheets';
+import { sheets } from './widgets/sheet_store';
 import { subscribeAppPushHandlers } from './widgets/push_dialog';
 
 import '@ionic/react/css/core.css';

@@ -1,11 +1,11 @@
 import { useEffect, useReducer } from 'react';
 import { useNavigator } from '../navigator';
 import { hideBanner } from '../widgets/banner_rules';
-import { SoundsProvider } from '../providers/sounds_provider';
+import { readFavorites, SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
 import { STORED_KEYS } from '../shared_prefs';
-import { readFavorites, SheetHost } from '../widgets/bottom_sheets';
+import { SheetHost } from '../widgets/sheet_host';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { SecondaryPage } from '../widgets/topbar';
 

@@ -12,7 +12,7 @@ import { useModel } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { BannerSection } from '../widgets/banner';
-import { SheetHost } from '../widgets/bottom_sheets';
+import { SheetHost } from '../widgets/sheet_host';
 import { showDialog } from '../widgets/dialogs';
 import { AppDrawer } from '../widgets/drawer';
 import { _initializeRateMyApp } from '../widgets/rating_dialog';

@@ -1,5 +1,6 @@
-import { assetSource, fileSource, type AudioPlayer, type AudioSource } from '../platform/audio/definitions';
-import { isPackCategory, soundStem } from '../strings/catalogue';
+import type { AudioPlayer, AudioSource } from '../platform/audio/definitions';
+import { soundStem } from '../strings/catalogue';
+import { soundSource } from '../strings/sound_files';
 
 /** The timers and the wall clock the loop runs on; tests hand in fake ones. */
 export interface LoopClock {
@@ -46,7 +47,7 @@ const CANCELED = 'Canceled!';
 
 /** One started loop: what it was started with and where its timers are. */
 interface RunningLoop {
-  readonly category: string;
+  readonly source: AudioSource;
   readonly repeats: number;
   tickCount: number;
   delayHandle?: unknown;
@@ -137,15 +138,14 @@ export class LoopEngine {
       return Promise.resolve();
     }
     this.log(`Playing ${category}, ${sound} with ${delay} and pause ${pause} for ${repeats} times!`);
-    this.soundPath = isPackCategory(category)
-      ? `${this.documentsPath}/assets/sounds/${category}/${sound}`
-      : `sounds/${category}/${sound}`;
+    const source = soundSource(category, sound, this.documentsPath);
+    this.soundPath = source.path;
     this.log(String(this.stopRequested));
     this.log(String(this.isPlaying));
     // Stop arms only while a loop runs and every ending clears it, so it is never raised here.
     this.isPlaying = true;
 
-    const loop: RunningLoop = { category, repeats, tickCount: 0 };
+    const loop: RunningLoop = { source, repeats, tickCount: 0 };
     this.active = loop;
     const period = Math.max(pause, MIN_PERIOD_SECONDS) * 1000;
     return new Promise<void>((resolve) => {
@@ -183,14 +183,10 @@ export class LoopEngine {
       this.rebuild();
       this.snackBar(() => CANCELED);
     } else {
-      void this.player.play(this.sourceFor(loop.category));
+      void this.player.play(loop.source);
       this.log(formatLocalDateTime(this.clock.now()));
     }
     loop.tickCount++;
-  }
-
-  private sourceFor(category: string): AudioSource {
-    return isPackCategory(category) ? fileSource(this.soundPath) : assetSource(this.soundPath);
   }
 
   private finish(loop: RunningLoop): void {

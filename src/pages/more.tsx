@@ -10,7 +10,7 @@ import { useModel, useNotifier } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
 import { SharedPrefs } from '../shared_prefs';
-import type { PackName } from '../strings/packs';
+import { PACKS } from '../strings/packs';
 import { loadingOverlay } from '../widgets/loading_overlay_store';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
@@ -23,19 +23,6 @@ class ScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-interface PackCard {
-  readonly pack: PackName;
-  readonly titleKey: string;
-  readonly installed: (installer: PackInstaller) => boolean;
-}
-
-/** The cards, top to bottom. */
-const CARDS: readonly PackCard[] = [
-  { pack: 'food', titleKey: 'FOOD', installed: (s) => s.firstUnlocked },
-  { pack: 'toys', titleKey: 'TOYS', installed: (s) => s.secondUnlocked },
-  { pack: 'nature', titleKey: 'NATURE', installed: (s) => s.thirdUnlocked },
-];
 
 const assetBase = import.meta.env.BASE_URL;
 
@@ -108,13 +95,13 @@ export function MorePage() {
   return (
     <SecondaryPage titleKey="unlock_sounds_title" background="var(--pb-background)">
       <div className="pb-packs">
-        {CARDS.map((card, i) => (
-          <Fragment key={card.pack}>
+        {PACKS.map((card, i) => (
+          <Fragment key={card.name}>
             {i > 0 && <hr className="pb-pack-divider" />}
             <section className="pb-pack-card" aria-label={t(card.titleKey)}>
               <div className="pb-pack-info">
                 <h2 className="pb-pack-title">{t(card.titleKey)}</h2>
-                {card.installed(installer) ? (
+                {installer[card.flag] ? (
                   <span className="pb-pack-unlocked">
                     <IonIcon icon={lockOpen} aria-hidden="true" /> {t('unlocked')}
                   </span>
@@ -122,7 +109,7 @@ export function MorePage() {
                   <IonButton
                     className="pb-pack-download"
                     onClick={() => {
-                      if (!installer.isDownloading) installer.unlockCategory(card.pack);
+                      if (!installer.isDownloading) installer.unlockCategory(card.name);
                     }}
                   >
                     <IonIcon icon={lockOpen} aria-hidden="true" />
@@ -132,7 +119,7 @@ export function MorePage() {
               </div>
               <div className="pb-pack-picture">
                 <img
-                  src={`${assetBase}assets/${card.pack}.webp`}
+                  src={`${assetBase}assets/${card.name}.webp`}
                   alt=""
                   onError={(event) => {
                     // An empty frame rather than the browser's broken-image mark.

@@ -6,8 +6,8 @@ import {
 import { isOffline, type Connectivity } from '../platform/connectivity/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
-import { soundStem } from '../strings/catalogue';
-import { PACKS, type Pack } from '../strings/packs';
+import { findPack, PACKS } from '../strings/packs';
+import { picturePath, soundPath } from '../strings/sound_files';
 
 /** What the installer needs of the archive downloader. */
 export interface PackDownloader {
@@ -53,10 +53,6 @@ export interface PackInstallerDeps {
 /** Shown while the size of an archive is unknown. */
 export const INDETERMINATE_TEXT = '…';
 
-function findPack(name: string): Pack | undefined {
-  return PACKS.find((pack) => pack.name === name);
-}
-
 /** Every file a pack's archive must hold: each sound and its tile picture, by the catalogue. */
 export function packRequiredEntries(name: string): string[] {
   const pack = findPack(name);
@@ -64,7 +60,7 @@ export function packRequiredEntries(name: string): string[] {
   const entries: string[] = [];
   for (const [category, files] of pack.holder.sounds) {
     for (const file of files) {
-      entries.push(`sounds/${category}/${file}`, `images/${category}/${soundStem(file)}.webp`);
+      entries.push(soundPath(category, file), picturePath(category, file));
     }
   }
   return entries;
@@ -113,9 +109,7 @@ export class PackInstaller {
   getSharedPrefs(): void {
     const { prefs } = this.deps;
     this.setState(() => {
-      this.firstUnlocked = prefs.getBool(STORED_KEYS.preferences.first_unlocked);
-      this.secondUnlocked = prefs.getBool(STORED_KEYS.preferences.second_unlocked);
-      this.thirdUnlocked = prefs.getBool(STORED_KEYS.preferences.third_unlocked);
+      for (const pack of PACKS) this[pack.flag] = prefs.getBool(pack.prefKey);
     });
   }
 
@@ -189,25 +183,12 @@ export class PackInstaller {
   /** The completion steps, once the pack's files are in place. */
   async showCategory(pack: string): Promise<void> {
     const { prefs } = this.deps;
-    switch (pack) {
-      case 'food':
-        this.setState(() => {
-          this.firstUnlocked = true;
-        });
-        void prefs.setBool(STORED_KEYS.preferences.first_unlocked, true);
-        break;
-      case 'toys':
-        this.setState(() => {
-          this.secondUnlocked = true;
-        });
-        void prefs.setBool(STORED_KEYS.preferences.second_unlocked, true);
-        break;
-      case 'nature':
-        this.setState(() => {
-          this.thirdUnlocked = true;
-        });
-        void prefs.setBool(STORED_KEYS.preferences.third_unlocked, true);
-        break;
+    const installed = findPack(pack);
+    if (installed) {
+      this.setState(() => {
+        this[installed.flag] = true;
+      });
+      void prefs.setBool(installed.prefKey, true);
     }
     this.log(`Unlocked this category: ${pack}`);
     void prefs.setBool(STORED_KEYS.preferences.unlocked, true);

@@ -1,16 +1,10 @@
-import {
-  assetSource,
-  fileSource,
-  type AudioFacility,
-  type AudioPlayer,
-  type AudioSource,
-} from '../platform/audio/definitions';
+import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio/definitions';
 import type { BoxStore } from '../platform/boxes/definitions';
 import type { Files } from '../platform/files/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
-import { isPackCategory } from '../strings/catalogue';
-import { PACKS } from '../strings/packs';
+import { isPackCategory, PACKS } from '../strings/packs';
+import { soundSource } from '../strings/sound_files';
 import { SoundStrings } from '../strings/sounds';
 import { ChangeNotifier } from './change_notifier';
 
@@ -62,9 +56,7 @@ export class SoundsProvider extends ChangeNotifier {
 
   /** Where a sound is: a packaged asset, or a file a pack installed in the documents directory. */
   source(category: string, fileName: string): AudioSource {
-    return isPackCategory(category)
-      ? fileSource(`${this.documentsPath}/assets/sounds/${category}/${fileName}`)
-      : assetSource(`sounds/${category}/${fileName}`);
+    return soundSource(category, fileName, this.documentsPath);
   }
 
   async playSound(category: string, fileName: string): Promise<void> {
@@ -126,5 +118,14 @@ export class SoundsProvider extends ChangeNotifier {
     }
     navigator.pop();
     this.notifyListeners();
+  }
+}
+
+/** The favourites as stored; a box not open yet reads as none. */
+export function readFavorites(boxes: BoxStore): string[] {
+  try {
+    return SoundsProvider.getFavorites(boxes);
+  } catch {
+    return [];
   }
 }

@@ -1,4 +1,5 @@
-import { isPackCategory, soundStem } from './catalogue';
+import { soundStem } from './catalogue';
+import { isPackCategory } from './packs';
 import { SoundStrings } from './sounds';
 import { SoundStringsFirst } from './sounds_first';
 import { SoundStringsSecond } from './sounds_second';

@@ -25,13 +25,6 @@ export function lazyHolder(counts: ReadonlyArray<readonly [string, number]>): Ca
   };
 }
 
-export const PACK_CATEGORIES = ['Toys', 'Food', 'Nature'] as const;
-
-/** A category is a pack category by its exact name alone. */
-export function isPackCategory(category: string): boolean {
-  return (PACK_CATEGORIES as readonly string[]).includes(category);
-}
-
 /** "meow12.mp3" -> "meow12": everything before the first ".mp3". */
 export function soundStem(fileName: string): string {
   const at = fileName.indexOf('.mp3');

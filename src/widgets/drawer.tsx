@@ -3,7 +3,8 @@ import { moon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../navigator';
-import { BottomSheets, useSheetContext } from './bottom_sheets';
+import { BottomSheets } from './bottom_sheets';
+import { useSheetContext } from './sheet_host';
 import './drawer.css';
 
 /** Phones of 2400 physical pixels or more get the taller header. */

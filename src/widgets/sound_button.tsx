@@ -4,8 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
-import { isPackCategory, soundStem } from '../strings/catalogue';
-import { BottomSheets, useSheetContext } from './bottom_sheets';
+import { soundStem } from '../strings/catalogue';
+import { isPackCategory } from '../strings/packs';
+import { picturePath } from '../strings/sound_files';
+import { BottomSheets } from './bottom_sheets';
+import { useSheetContext } from './sheet_host';
 import './sound_button.css';
 
 export const LONG_PRESS_MS = 500;
@@ -91,21 +94,21 @@ function TilePicture({
   version: number;
 }) {
   const [failed, setFailed] = useState(false);
-  const stem = soundStem(fileName);
+  const path = picturePath(category, fileName);
   if (isPackCategory(category)) {
     if (!documentsPath) return <PicturePlaceholder />;
-    return <FilePicture path={`${documentsPath}/assets/images/${category}/${stem}.webp`} version={version} />;
+    return <FilePicture path={`${documentsPath}/assets/${path}`} version={version} />;
   }
   if (failed) return null;
   return (
     <img
       className="pb-tile-picture"
-      src={`${import.meta.env.BASE_URL}assets/images/${encodeURIComponent(category)}/${encodeURIComponent(stem)}.webp`}
+      src={`${import.meta.env.BASE_URL}assets/${path.split('/').map(encodeURIComponent).join('/')}`}
       alt=""
       draggable={false}
       onError={() => {
         setFailed(true);
-        console.error(new Error(`Unable to load asset: assets/images/${category}/${stem}.webp`));
+        console.error(new Error(`Unable to load asset: assets/${path}`));
       }}
     />
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FavoritesPage } from '../pages/favorites';
 import { renderWithApp } from '../test/harness';
-import { SheetHost } from './bottom_sheets';
+import { SheetHost } from './sheet_host';
 import { gridGeometry, SoundsGrid } from './sounds_grid';
 import { soundLabelParts } from './sound_button';
 

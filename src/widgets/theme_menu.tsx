@@ -1,0 +1,23 @@
+import { ellipse, moon, sunny } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { ThemeProvider, type ThemeName } from '../providers/theme_provider';
+import { useModel } from '../providers/use_model';
+import { SheetTile } from './sheet_tile';
+
+/** The three themes; a choice recolours the app under the open sheet. */
+export function ThemeMenu() {
+  const themes = useModel(ThemeProvider, { listen: false });
+  const { t } = useTranslation();
+  const tiles: [ThemeName, string, string][] = [
+    ['light', sunny, 'Light theme'],
+    ['dark', moon, 'Dark theme'],
+    ['black', ellipse, 'Black theme'],
+  ];
+  return (
+    <>
+      {tiles.map(([name, icon, key]) => (
+        <SheetTile key={name} icon={icon} label={t(key)} onTap={() => themes.setTheme(name)} />
+      ))}
+    </>
+  );
+}
