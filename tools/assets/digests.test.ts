@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { PACK_DIGESTS } from '../../src/strings/pack_digests';
 import { currentDigests, DIGESTS_MODULE, digestsModule } from './digests';
