@@ -80,7 +80,8 @@ export function MyApp({ platform, home }: { platform: Platform; home?: () => Rea
 }
 
 function Application({ platform, home }: { platform: Platform; home: () => ReactNode }) {
-  useModel(ThemeProvider);
+  // The root rebuilds whenever the theme changes.
+  const themeVersion = useModel(ThemeProvider).version;
   const [themeName, setThemeName] = useState<Theme['name']>('light');
   const navigator = useMemo(
     () =>
@@ -109,7 +110,8 @@ function Application({ platform, home }: { platform: Platform; home: () => React
     };
   }, [navigator, platform]);
 
-  // Every build: follow the device language, clear "unlocked", open the boxes, apply the stored theme.
+  // On the first build and every theme change: follow the device language, clear "unlocked", open the boxes
+  // (at once when they are open) and apply the stored theme.
   useEffect(() => {
     const device = languageCode(platform.localisation.deviceLocale());
     void platform.localisation.setLanguage(isSupported(device) ? device : FALLBACK_LANGUAGE);
@@ -120,7 +122,7 @@ function Application({ platform, home }: { platform: Platform; home: () => React
         (theme) => setThemeName(theme.name),
         () => setThemeName('light'),
       );
-  });
+  }, [platform, themeVersion]);
 
   useEffect(() => {
     applyTheme(themeForName(themeName));

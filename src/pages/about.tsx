@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useIsCurrentRoute } from '../navigator';
 import { hideBanner } from '../widgets/banner_rules';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { Url } from '../providers/url';
@@ -14,11 +15,13 @@ export function AboutPage() {
   const { t } = useTranslation();
   const platform = usePlatform();
   const sounds = useModel(SoundsProvider, { listen: false });
-  // Every draw: silence the board and keep the banner off this screen.
+  const inFront = useIsCurrentRoute();
+  // Whenever the page comes to the front: silence the board and keep the banner off this screen.
   useEffect(() => {
+    if (!inFront) return;
     void sounds.stopPlayer();
     hideBanner(platform.ads);
-  });
+  }, [inFront, sounds, platform]);
   return (
     <SecondaryPage titleKey="about_title" background="var(--pb-secondary)">
       <div className="pb-about">

@@ -1,7 +1,6 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePlatform } from '../providers/use_platform';
-import { hideBanner } from '../widgets/banner_rules';
+import { useHiddenBanner } from '../widgets/banner_rules';
 import { SecondaryPage } from '../widgets/topbar';
 import './body.css';
 
@@ -82,9 +81,8 @@ function MoodRow({ moods, color }: { moods: readonly Mood[]; color: string }) {
 /** The body-language guide: twelve moods with their drawings; nothing on it reacts to taps. */
 export function BodyPage() {
   const { t } = useTranslation();
-  // Every build, so a redraw never leaves the banner showing over the guide.
-  const { ads } = usePlatform();
-  useEffect(() => hideBanner(ads));
+  // Whenever the guide comes to the front, so nothing leaves the banner showing over it.
+  useHiddenBanner();
   return (
     <SecondaryPage titleKey="body_language" background="var(--pb-secondary)">
       <div className="pb-body-guide">

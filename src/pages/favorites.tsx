@@ -1,5 +1,5 @@
-import { useEffect, useReducer } from 'react';
-import { useNavigator } from '../navigator';
+import { useEffect, useState } from 'react';
+import { useIsCurrentRoute, useNavigator } from '../navigator';
 import { hideBanner } from '../widgets/banner_rules';
 import { readFavorites, SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
@@ -15,27 +15,26 @@ const FAVORITES_BOX = STORED_KEYS.boxes.favorites.name;
 export function FavoritesPage() {
   const sounds = useModel(SoundsProvider, { listen: false });
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const platform = usePlatform();
   const boxes = platform.boxes;
-  const boxOpen = boxes.isOpen(FAVORITES_BOX);
+  const [boxOpen, setBoxOpen] = useState(() => boxes.isOpen(FAVORITES_BOX));
   const favorites = readFavorites(boxes);
+  const inFront = useIsCurrentRoute();
 
   useEffect(() => {
+    if (!inFront) return;
     void sounds.stopPlayer();
     hideBanner(platform.ads);
-  });
+  }, [inFront, boxOpen, sounds, platform]);
 
   // Opened straight from its address, the page can come before the root has opened the box.
   useEffect(() => {
     if (boxOpen) return;
-    const timer = setInterval(() => {
-      if (boxes.isOpen(FAVORITES_BOX)) {
-        clearInterval(timer);
-        rebuild();
-      }
-    }, 50);
-    return () => clearInterval(timer);
+    let live = true;
+    void boxes.whenOpen(FAVORITES_BOX).then(() => live && setBoxOpen(true));
+    return () => {
+      live = false;
+    };
   }, [boxOpen, boxes]);
 
   return (

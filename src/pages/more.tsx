@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { lockOpen } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hideBanner } from '../widgets/banner_rules';
+import { useHiddenBanner } from '../widgets/banner_rules';
 import type { Platform } from '../platform/platform';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { SoundsProvider } from '../providers/sounds_provider';
@@ -87,10 +87,8 @@ export function MorePage() {
     };
   }, [installer, sounds]);
 
-  // On every draw: the banner never shows over this screen.
-  useEffect(() => {
-    hideBanner(platform.ads);
-  });
+  // Hidden again whenever the installer redraws the screen.
+  useHiddenBanner(state.version);
 
   return (
     <SecondaryPage titleKey="unlock_sounds_title" background="var(--pb-background)">

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hideBanner } from '../widgets/banner_rules';
+import { useHiddenBanner } from '../widgets/banner_rules';
 import { Url } from '../providers/url';
 import { usePlatform } from '../providers/use_platform';
 import { settings, type OtherAppEntry } from '../settings';
@@ -32,8 +31,7 @@ function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
 
 /** The maker's other apps, each with its store badge. A playing sound goes on. */
 export function OtherPage() {
-  const { ads } = usePlatform();
-  useEffect(() => hideBanner(ads));
+  useHiddenBanner();
   const [first, second] = settings.otherAppsEntries;
   return (
     <SecondaryPage titleKey="more_sounds" background="var(--pb-background)">

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
+import { useIsCurrentRoute } from '../navigator';
 import type { AdMediation } from '../platform/ads/definitions';
+import { usePlatform } from '../providers/use_platform';
 
 export const BANNER_DELAY_MS = 300;
 
@@ -15,4 +18,16 @@ export function drawerChanged(ads: AdMediation, opened: boolean, timers: Timers 
 /** Any screen may ask for the banner to be hidden. */
 export function hideBanner(ads: AdMediation): void {
   void ads.hideBanner();
+}
+
+/**
+ * Keeps the banner off a screen: hidden whenever the screen comes to the front, and again whenever `redraw`
+ * changes (what the screen shows).
+ */
+export function useHiddenBanner(redraw?: unknown): void {
+  const { ads } = usePlatform();
+  const inFront = useIsCurrentRoute();
+  useEffect(() => {
+    if (inFront) hideBanner(ads);
+  }, [inFront, ads, redraw]);
 }

@@ -16,4 +16,6 @@ export interface BoxStore {
   /** The open box; fails when it has not been opened yet. */
   box(name: string): Box;
   isOpen(name: string): boolean;
+  /** Resolves with the box once it is open, whoever opens it. */
+  whenOpen(name: string): Promise<Box>;
 }

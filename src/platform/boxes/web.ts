@@ -47,6 +47,7 @@ export class FileBoxStore implements BoxStore {
   private folder?: string;
   private readonly open = new Map<string, Promise<Box>>();
   private readonly opened = new Map<string, FileBox>();
+  private readonly waiting = new Map<string, { promise: Promise<Box>; resolve: (box: Box) => void }>();
 
   constructor(private readonly files: Files) {}
 
@@ -76,6 +77,19 @@ export class FileBoxStore implements BoxStore {
     return this.opened.has(name);
   }
 
+  whenOpen(name: string): Promise<Box> {
+    const open = this.opened.get(name);
+    if (open) return Promise.resolve(open);
+    let waiter = this.waiting.get(name);
+    if (!waiter) {
+      let resolve!: (box: Box) => void;
+      const promise = new Promise<Box>((r) => (resolve = r));
+      waiter = { promise, resolve };
+      this.waiting.set(name, waiter);
+    }
+    return waiter.promise;
+  }
+
   private async load(name: string): Promise<Box> {
     if (!this.folder) throw new Error('BoxStore.init must be called before opening a box');
     const path = `${this.folder}/${name}.json`;
@@ -96,6 +110,8 @@ export class FileBoxStore implements BoxStore {
     }
     const box = new FileBox(name, values, this.files, path);
     this.opened.set(name, box);
+    this.waiting.get(name)?.resolve(box);
+    this.waiting.delete(name);
     return box;
   }
 }

@@ -1,0 +1,104 @@
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { usePlatform } from '../providers/use_platform';
+import './number_wheel.css';
+
+export const WHEEL_MIN = 0;
+export const WHEEL_MAX = 100;
+
+const ROW_HEIGHT = 50;
+const PAGE_STEP = 10;
+
+/** A vertical wheel of whole numbers: three rows shown, the middle one chosen, no wrap-around. */
+export function NumberWheel({
+  label,
+  value,
+  onChange,
+  min = WHEEL_MIN,
+  max = WHEEL_MAX,
+}: {
+  label: string;
+  value: number;
+  onChange: (value: number) => void;
+  min?: number;
+  max?: number;
+}) {
+  const { haptics } = usePlatform();
+  const ref = useRef<HTMLDivElement>(null);
+  // The value the user's own scrolling reached; the wheel is already there, so it is not moved again.
+  const scrolledTo = useRef<number | null>(null);
+
+  const change = (next: number) => {
+    const clamped = Math.min(max, Math.max(min, next));
+    if (clamped === value) return;
+    void haptics.selectionClick().catch(() => undefined);
+    onChange(clamped);
+  };
+
+  useLayoutEffect(() => {
+    const wheel = ref.current;
+    if (!wheel) return;
+    const reached = scrolledTo.current === value;
+    scrolledTo.current = null;
+    if (reached) return;
+    wheel.scrollTop = (value - min) * ROW_HEIGHT;
+  }, [value, min]);
+
+  const onScroll = () => {
+    const wheel = ref.current;
+    if (!wheel) return;
+    const next = Math.min(max, Math.max(min, min + Math.round(wheel.scrollTop / ROW_HEIGHT)));
+    if (next === value) return;
+    scrolledTo.current = next;
+    change(next);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = (
+      {
+        ArrowUp: value + 1,
+        ArrowDown: value - 1,
+        PageUp: value + PAGE_STEP,
+        PageDown: value - PAGE_STEP,
+        Home: min,
+        End: max,
+      } as Record<string, number>
+    )[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    change(target);
+  };
+
+  const rows: ReactNode[] = [<div key="before" className="pb-wheel-row" />];
+  for (let n = min; n <= max; n++) {
+    rows.push(
+      <div
+        key={n}
+        className={`pb-wheel-row${n === value ? ' pb-wheel-selected' : ''}`}
+        onClick={() => change(n)}
+      >
+        {n}
+      </div>,
+    );
+  }
+  rows.push(<div key="after" className="pb-wheel-row" />);
+
+  return (
+    <div className="pb-wheel">
+      <div className="pb-wheel-frame" aria-hidden="true" />
+      <div
+        ref={ref}
+        className="pb-wheel-list"
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+      >
+        <div aria-hidden="true">{rows}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { IonIcon } from '@ionic/react';
+import { help } from 'ionicons/icons';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { NumberWheel } from './number_wheel';
+import './setting_column.css';
+
+/** Keeps the explanation bubble on screen, however close to an edge its label sits. */
+const BUBBLE_EDGE_MARGIN = 8;
+/** The app bar's height: a bubble reaching above it would be hidden. */
+const BUBBLE_TOP_ROOM = 56;
+
+/** One loop setting: its label with an explanation bubble, over a number wheel. */
+export function SettingColumn({
+  label,
+  explanation,
+  value,
+  onChange,
+}: {
+  label: string;
+  explanation: string;
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const bubbleId = useId();
+  const labelRef = useRef<HTMLButtonElement>(null);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState(0);
+  const [below, setBelow] = useState(false);
+
+  useLayoutEffect(() => {
+    if (!open) {
+      setShift(0);
+      setBelow(false);
+      return;
+    }
+    const bubble = bubbleRef.current?.getBoundingClientRect();
+    if (!bubble || !bubble.width) return;
+    // Scrolled up under the app bar, the bubble would be cut off: it goes under the label then.
+    if (bubble.top < BUBBLE_TOP_ROOM) setBelow(true);
+    const room = document.documentElement.clientWidth;
+    if (bubble.left < BUBBLE_EDGE_MARGIN) setShift(BUBBLE_EDGE_MARGIN - bubble.left);
+    else if (bubble.right > room - BUBBLE_EDGE_MARGIN) setShift(room - BUBBLE_EDGE_MARGIN - bubble.right);
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  return (
+    <div className="pb-loop-column">
+      {open && <div className="pb-loop-dim" data-testid="loop-dim" onClick={() => setOpen(false)} />}
+      <div className={`pb-loop-label-anchor${open ? ' pb-loop-label-open' : ''}`}>
+        <button
+          ref={labelRef}
+          type="button"
+          className="pb-loop-label"
+          aria-expanded={open}
+          aria-describedby={open ? bubbleId : undefined}
+          onClick={() => setOpen((o) => !o)}
+        >
+          <span>{label}</span>
+          <span className="pb-loop-badge" aria-hidden="true">
+            <IonIcon icon={help} />
+          </span>
+        </button>
+        {open && (
+          <div
+            ref={bubbleRef}
+            id={bubbleId}
+            role="tooltip"
+            className={`pb-loop-bubble${below ? ' pb-loop-bubble-below' : ''}`}
+            style={{ '--pb-bubble-shift': `${shift}px` } as CSSProperties}
+          >
+            {explanation}
+          </div>
+        )}
+      </div>
+      <NumberWheel label={label} value={value} onChange={onChange} />
+    </div>
+  );
+}
