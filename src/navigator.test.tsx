@@ -1,5 +1,5 @@
 import { NavigatorModel } from './navigator';
-import { RouteObserver, type NavigatorObserver } from './navigator_observers';
+import { RouteAwareObserver, type NavigatorObserver } from './navigator_observers';
 
 function makeNavigator() {
   const events: string[] = [];
@@ -7,7 +7,7 @@ function makeNavigator() {
     didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name ?? '-'}`),
     didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name ?? '-'}`),
   };
-  const routeObserver = new RouteObserver();
+  const routeObserver = new RouteAwareObserver();
   const navigator = new NavigatorModel(() => 'home', { '/About': () => 'about', '/Body': () => 'body' }, [
     recorder,
     routeObserver,

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from './providers/change_notifier';
 import {
-  RouteObserver,
+  RouteAwareObserver,
   type NavigatorObserver,
   type PageRoute,
   type RouteAware,
@@ -40,7 +40,7 @@ export class NavigatorModel extends ChangeNotifier {
   stack: RouteEntry[] = [];
   private nextKey = 0;
   /** Tells the screens that subscribed when the page above theirs has been popped. */
-  readonly routeObserver = new RouteObserver();
+  readonly routeObserver = new RouteAwareObserver();
   private readonly observers: readonly NavigatorObserver[];
   private readonly popListener = (event: PopStateEvent) => this.onPopState(event);
 

@@ -17,7 +17,7 @@ export interface RouteAware {
 }
 
 /** Tells subscribed screens when the route above theirs has been popped. */
-export class RouteObserver implements NavigatorObserver {
+export class RouteAwareObserver implements NavigatorObserver {
   private readonly subscribers = new Map<number, Set<RouteAware>>();
 
   subscribe(subscriber: RouteAware, route: PageRoute): void {

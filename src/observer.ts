@@ -11,14 +11,14 @@ export class MyRouteObserver implements NavigatorObserver {
   ) {}
 
   didPush(route: PageRoute, _previousRoute?: PageRoute | null): void {
-    this._sendScreenView(route);
+    this.sendScreenView(route);
   }
 
   didPop(_route: PageRoute, previousRoute: PageRoute | null): void {
-    if (previousRoute) this._sendScreenView(previousRoute);
+    if (previousRoute) this.sendScreenView(previousRoute);
   }
 
-  _sendScreenView(route: PageRoute): void {
+  private sendScreenView(route: PageRoute): void {
     this.log('screenName ' + route.name);
     if (route.name === '/') {
       void this.ads().displayBanner();

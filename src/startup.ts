@@ -8,7 +8,7 @@ import { FALLBACK_LANGUAGE, SUPPORTED_LANGUAGES } from './platform/localisation/
 import type { Platform } from './platform/platform';
 import { settings } from './settings';
 import { SharedPrefs } from './shared_prefs';
-import { loadingOverlay } from './widgets/loading_overlay_store';
+import { LOADING_OVERLAY_STYLE, loadingOverlay } from './widgets/loading_overlay_store';
 
 export const AD_FRAMEWORK_VERSION = '3.3.0';
 export const AD_METADATA: Record<string, string[]> = { do_not_sell: ['false'], is_child_directed: ['false'] };
@@ -70,14 +70,7 @@ export function firebaseMessagingBackgroundHandler(p: Platform) {
 }
 
 export function configLoading(): void {
-  loadingOverlay.configure({
-    style: 'dark',
-    indicatorSize: 55,
-    radius: 10,
-    displayDuration: 2000,
-    passThroughTouches: true,
-    dismissOnTap: false,
-  });
+  loadingOverlay.configure(LOADING_OVERLAY_STYLE);
 }
 
 function errorText(error: unknown): string {

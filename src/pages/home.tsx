@@ -266,7 +266,7 @@ export function HomePage() {
         actions={
           <>
             <AppBarButtons.favoritesPageButton />
-            <AppBarButtons.moreVertMenu />
+            <AppBarButtons.shareButton />
           </>
         }
       />

@@ -1,19 +1,9 @@
-import {
-  DownloaderError,
-  type DownloadOptions,
-  type ProgressHandler,
-} from '../platform/downloads/definitions';
+import { DownloaderError, type Downloader } from '../platform/downloads/definitions';
 import { isOffline, type Connectivity } from '../platform/connectivity/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
 import { findPack, PACKS } from '../strings/packs';
 import { picturePath, soundPath } from '../strings/sound_files';
-
-/** What the installer needs of the archive downloader. */
-export interface PackDownloader {
-  init(): Promise<void>;
-  download(urls: readonly string[], onProgress: ProgressHandler, options?: DownloadOptions): Promise<void>;
-}
 
 /** What the installer needs of the loading overlay. */
 export interface ProgressOverlay {
@@ -37,7 +27,7 @@ export interface ScreenCallback {
 }
 
 export interface PackInstallerDeps {
-  readonly downloader: PackDownloader;
+  readonly downloader: Downloader;
   readonly prefs: Pick<SharedPrefs, 'getBool' | 'setBool'>;
   readonly sounds: { setup(): Promise<void> };
   readonly overlay: ProgressOverlay;
@@ -82,7 +72,7 @@ export class PackInstaller {
   thirdUnlocked = false;
   isDownloading = false;
   selectedPack = '';
-  readonly assetsController: PackDownloader;
+  readonly assetsController: Downloader;
 
   private screen: ScreenCallback | null;
   private readonly log: (line: string) => void;

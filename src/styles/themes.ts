@@ -64,57 +64,50 @@ const common = {
   onInverseSurface: WHITE,
 } as const;
 
-let light: ColorScheme | undefined;
-let dark: ColorScheme | undefined;
-let black: ColorScheme | undefined;
+const lightColorScheme: ColorScheme = {
+  ...common,
+  brightness: 'light',
+  primary: grey[400],
+  primaryContainer: grey[500],
+  secondary: grey[500],
+  secondaryContainer: grey[400],
+  tertiary: grey[300],
+  tertiaryContainer: grey[200],
+  background: grey[500],
+  surface: grey[400],
+  surfaceVariant: grey[500],
+  inversePrimary: grey[300],
+};
 
-export const _lightColorScheme = (): ColorScheme =>
-  (light ??= {
-    ...common,
-    brightness: 'light',
-    primary: grey[400],
-    primaryContainer: grey[500],
-    secondary: grey[500],
-    secondaryContainer: grey[400],
-    tertiary: grey[300],
-    tertiaryContainer: grey[200],
-    background: grey[500],
-    surface: grey[400],
-    surfaceVariant: grey[500],
-    inversePrimary: grey[300],
-  });
+const darkColorScheme: ColorScheme = {
+  ...common,
+  brightness: 'dark',
+  primary: grey[700],
+  primaryContainer: grey[800],
+  secondary: grey[800],
+  secondaryContainer: grey[700],
+  tertiary: grey[600],
+  tertiaryContainer: grey[500],
+  background: grey[800],
+  surface: grey[700],
+  surfaceVariant: grey[800],
+  inversePrimary: grey[600],
+};
 
-export const _darkColorScheme = (): ColorScheme =>
-  (dark ??= {
-    ...common,
-    brightness: 'dark',
-    primary: grey[700],
-    primaryContainer: grey[800],
-    secondary: grey[800],
-    secondaryContainer: grey[700],
-    tertiary: grey[600],
-    tertiaryContainer: grey[500],
-    background: grey[800],
-    surface: grey[700],
-    surfaceVariant: grey[800],
-    inversePrimary: grey[600],
-  });
-
-export const _blackColorScheme = (): ColorScheme =>
-  (black ??= {
-    ...common,
-    brightness: 'dark',
-    primary: '#121212',
-    primaryContainer: BLACK,
-    secondary: BLACK,
-    secondaryContainer: '#1F1F1F',
-    tertiary: grey[800],
-    tertiaryContainer: '#1F1F1F',
-    background: '#121212',
-    surface: '#121212',
-    surfaceVariant: '#1F1F1F',
-    inversePrimary: grey[800],
-  });
+const blackColorScheme: ColorScheme = {
+  ...common,
+  brightness: 'dark',
+  primary: '#121212',
+  primaryContainer: BLACK,
+  secondary: BLACK,
+  secondaryContainer: '#1F1F1F',
+  tertiary: grey[800],
+  tertiaryContainer: '#1F1F1F',
+  background: '#121212',
+  surface: '#121212',
+  surfaceVariant: '#1F1F1F',
+  inversePrimary: grey[800],
+};
 
 export interface TextStyle {
   readonly fontSize: number;
@@ -200,9 +193,9 @@ export const ThemesStyles = {
       iconColor: on,
     };
   },
-  light: (): Theme => ThemesStyles.basic(_lightColorScheme(), 'light'),
-  dark: (): Theme => ThemesStyles.basic(_darkColorScheme(), 'dark'),
-  black: (): Theme => ThemesStyles.basic(_blackColorScheme(), 'black'),
+  light: (): Theme => ThemesStyles.basic(lightColorScheme, 'light'),
+  dark: (): Theme => ThemesStyles.basic(darkColorScheme, 'dark'),
+  black: (): Theme => ThemesStyles.basic(blackColorScheme, 'black'),
 };
 
 /** Picks the theme for a stored name: "dark", "black", else light. */

@@ -11,6 +11,16 @@ export interface LoadingOverlayStyle {
   readonly dismissOnTap: boolean;
 }
 
+/** The app's overlay style: a dark panel, touches passing through, results shown for two seconds. */
+export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
+  style: 'dark',
+  indicatorSize: 55,
+  radius: 10,
+  displayDuration: 2000,
+  passThroughTouches: true,
+  dismissOnTap: false,
+};
+
 export type OverlayForm =
   | { readonly kind: 'hidden' }
   | { readonly kind: 'progress'; readonly text: string; readonly fraction: number | null }
@@ -19,14 +29,7 @@ export type OverlayForm =
 
 /** The one loading overlay above every screen: progress, success, error, dismiss. */
 export class LoadingOverlayStore extends ChangeNotifier {
-  styleConfig: LoadingOverlayStyle = {
-    style: 'dark',
-    indicatorSize: 55,
-    radius: 10,
-    displayDuration: 2000,
-    passThroughTouches: true,
-    dismissOnTap: false,
-  };
+  styleConfig: LoadingOverlayStyle = LOADING_OVERLAY_STYLE;
   form: OverlayForm = { kind: 'hidden' };
   private timer?: ReturnType<typeof setTimeout>;
 

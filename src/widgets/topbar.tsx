@@ -9,35 +9,42 @@ import { settings } from '../settings';
 export const shareText = () =>
   `Enjoy time with your pet. Have fun with ${settings.shareAppName} - ${settings.shareAppAddress}`;
 
+/** Opens the favourites screen on top of the current one, also over a favourites screen. */
+function FavoritesPageButton() {
+  const navigator = useNavigator();
+  const { t } = useTranslation();
+  return (
+    <IonButton
+      className="pb-icon-button"
+      fill="clear"
+      aria-label={t('open_favorites')}
+      onClick={() => navigator.pushNamed('/FavoritesPage')}
+    >
+      <IonIcon slot="icon-only" icon={heartOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** Hands the share text to the system's share sheet; its result and failures are ignored. */
+function ShareButton() {
+  const { share } = usePlatform();
+  const { t } = useTranslation();
+  return (
+    <IonButton
+      className="pb-icon-button"
+      fill="clear"
+      aria-label={t('share_app')}
+      onClick={() => void share.shareText(shareText()).catch(() => undefined)}
+    >
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The two buttons of every app bar, in this order. */
 export const AppBarButtons = {
-  favoritesPageButton: function FavoritesPageButton() {
-    const navigator = useNavigator();
-    const { t } = useTranslation();
-    return (
-      <IonButton
-        className="pb-icon-button"
-        fill="clear"
-        aria-label={t('open_favorites')}
-        onClick={() => navigator.pushNamed('/FavoritesPage')}
-      >
-        <IonIcon slot="icon-only" icon={heartOutline} aria-hidden="true" />
-      </IonButton>
-    );
-  },
-  moreVertMenu: function ShareButton() {
-    const { share } = usePlatform();
-    const { t } = useTranslation();
-    return (
-      <IonButton
-        className="pb-icon-button"
-        fill="clear"
-        aria-label={t('share_app')}
-        onClick={() => void share.shareText(shareText()).catch(() => undefined)}
-      >
-        <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-      </IonButton>
-    );
-  },
+  favoritesPageButton: FavoritesPageButton,
+  shareButton: ShareButton,
 };
 
 /** The app bar look shared by every screen: primary background, white title and icons. */
@@ -95,7 +102,7 @@ function FloatingAppBar({ titleKey }: { titleKey: string }) {
         actions={
           <>
             <AppBarButtons.favoritesPageButton />
-            <AppBarButtons.moreVertMenu />
+            <AppBarButtons.shareButton />
           </>
         }
       />

@@ -29,6 +29,18 @@ describe('BoxStore', () => {
     expect(store.box('settings')).toBe(first);
   });
 
+  it('answers a wait for a box once someone opens it, and at once when it is open', async () => {
+    const store = new FileBoxStore(new MemoryFiles());
+    let opened: unknown;
+    void store.whenOpen('favorites').then((box) => (opened = box));
+    await Promise.resolve();
+    expect(opened).toBeUndefined();
+    store.init('/DOCUMENTS');
+    const box = await store.openBox('favorites');
+    expect(await store.whenOpen('favorites')).toBe(box);
+    expect(opened).toBe(box);
+  });
+
   it('coalesces rapid puts and ends with the last value on disk', async () => {
     const files = new MemoryFiles();
     const box = await (await openStore(files)).openBox('settings');
