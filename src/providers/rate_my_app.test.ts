@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('RateMyApp', () => {
-  it('is set up as tabled', () => {
+  it('asks after two days and three launches, then every three days and five launches, for the app in the store', () => {
     expect(RATE_MY_APP_SETTINGS).toEqual({
       preferencesPrefix: 'catRate_',
       minDays: 2,

@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import type { SharedPrefs } from '../shared_prefs';
-import { Url, type Opener } from './url';
+import type { LinkOpener } from '../platform/links/definitions';
+import { Url } from './url';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -45,7 +46,10 @@ export interface RateMyAppOptions {
  * The store launcher built on the link opener: on Android the store application through a market link, with the
  * store's web page as fallback; elsewhere the web page.
  */
-export function linkStoreLauncher(opener: Opener, market: boolean): StoreLauncher {
+export function linkStoreLauncher(
+  opener: Pick<LinkOpener, 'canOpenUrl' | 'openUrl'>,
+  market: boolean,
+): StoreLauncher {
   return async (storeId) => {
     const id = encodeURIComponent(storeId);
     if (market) {

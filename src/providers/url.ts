@@ -1,15 +1,12 @@
 import { LINK_SCHEMES, type LinkOpener } from '../platform/links/definitions';
 
-/** The part of the link opener that opening a link needs. */
-export type Opener = Pick<LinkOpener, 'canOpenUrl' | 'openUrl'>;
-
 /** Opens outgoing links: the contact page and store pages. */
 export class Url {
   /**
    * Opens a web or store link. Fails with "Could not launch " + link when the link does not parse, uses a scheme
    * other than http, https or market, or nothing on the device can open it.
    */
-  static async openUrl(link: string, opener: Opener): Promise<void> {
+  static async openUrl(link: string, opener: Pick<LinkOpener, 'canOpenUrl' | 'openUrl'>): Promise<void> {
     let url: URL;
     try {
       url = new URL(link);
