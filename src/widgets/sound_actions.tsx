@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { ToneFacility } from '../platform/tones/definitions';
 import { readFavorites, SoundsProvider, type RouteCloser } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
+import { soundPath } from '../strings/sound_files';
 import { usePlatform } from '../providers/use_platform';
 import { showNotice } from './notice';
 import { useSheetCallbacks } from './sheet_host';
@@ -45,7 +46,7 @@ export function SoundActions({
   const setTone = async (kind: ToneKind) => {
     const tone = TONES[kind];
     // Only a true answer counts; false and every error are failures.
-    const ok = await tones[tone.set](`assets/sounds/${category}/${file}`).then(
+    const ok = await tones[tone.set](`assets/${soundPath(category, file)}`).then(
       (answer) => answer === true,
       () => false,
     );
