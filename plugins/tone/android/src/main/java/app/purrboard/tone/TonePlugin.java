@@ -101,7 +101,12 @@ public class TonePlugin extends Plugin {
         }
         // Changing a default sound is a system setting: Android grants it only on its own screen, never in a dialog.
         if (!Settings.System.canWrite(getContext())) {
-            openWriteSettings();
+            try {
+                openWriteSettings();
+            } catch (RuntimeException e) {
+                // A device without that screen: the answer stays false and the app shows its notice.
+                Logger.error(getLogTag(), "Could not open the system settings screen", e);
+            }
             answer(call, false);
             return;
         }
