@@ -20,10 +20,31 @@ function packServer(): Plugin {
   };
 }
 
+/**
+ * The Firebase plugins run natively on phones; their web implementations need the Firebase JavaScript SDK, which
+ * the app does not ship (the web has its own local layers). Each plugin loads `./web` only when it is called in a
+ * browser, which the app never does, so that module is left out of the build.
+ */
+function firebasePluginsWithoutWeb(): Plugin {
+  const empty = '\0firebase-plugin-web';
+  return {
+    name: 'purrboard-firebase-plugins-without-web',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './web' && importer && /[\\/]@capacitor-firebase[\\/]/.test(importer)) return empty;
+      return null;
+    },
+    load(id) {
+      return id === empty ? 'export {};' : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     packServer(),
+    firebasePluginsWithoutWeb(),
     VitePWA({
       // A new version waits until the app is next started, so a running app never mixes old and new files.
       registerType: 'prompt',
@@ -71,6 +92,15 @@ export default defineConfig({
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
       },
     },
+  },
+  // Pre-bundling would follow the plugins' web modules into the Firebase SDK that is not installed.
+  optimizeDeps: {
+    exclude: [
+      '@capacitor-firebase/analytics',
+      '@capacitor-firebase/app',
+      '@capacitor-firebase/crashlytics',
+      '@capacitor-firebase/messaging',
+    ],
   },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },

@@ -19,6 +19,7 @@ function renderApp(p: Platform): void {
 }
 
 document.documentElement.dataset.version = settings.appVersion;
-const platform = createPlatform();
-void main(platform, renderApp);
-void platform.updates.start().catch((error) => console.warn('Offline support is unavailable:', error));
+void createPlatform().then((platform) => {
+  void main(platform, renderApp);
+  void platform.updates.start().catch((error) => console.warn('Offline support is unavailable:', error));
+});

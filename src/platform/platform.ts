@@ -97,21 +97,30 @@ function lazyDownloads(files: Files): Downloads {
   };
 }
 
-export function createPlatform(): Platform {
+/**
+ * Chooses every facility for where the app runs. The phones' Firebase and tone implementations load only on a
+ * phone, so the web download does not carry them.
+ */
+export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
+  const [phoneFirebase, phoneTones] = native
+    ? await Promise.all([import('./firebase/native'), import('./tones/native')])
+    : [undefined, undefined];
+  const phone = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const files = new CapacitorFiles();
   const preferences = new CapacitorPreferences();
   const assetBase = import.meta.env.BASE_URL;
   let connectivity: Connectivity | undefined;
   return {
-    ads: new LocalAdMediation(localAdOptions()),
+    // No native ad bridge yet: on phones the banner rules run against a layer that draws nothing.
+    ads: new LocalAdMediation(native ? { drawsBanner: false } : localAdOptions()),
     localisation: new Localisation(assetTranslationLoader(assetBase), preferences, () =>
       typeof navigator === 'undefined' ? undefined : navigator.language,
     ),
-    firebase: new LocalFirebaseCore(),
-    messaging: new LocalMessaging(),
-    analytics: new LocalAnalytics(),
-    crashlytics: new LocalCrashlytics(),
+    firebase: phoneFirebase ? new phoneFirebase.NativeFirebaseCore() : new LocalFirebaseCore(),
+    messaging: phoneFirebase ? new phoneFirebase.NativeMessaging(phone) : new LocalMessaging(),
+    analytics: phoneFirebase ? new phoneFirebase.NativeAnalytics() : new LocalAnalytics(),
+    crashlytics: phoneFirebase ? new phoneFirebase.NativeCrashlytics() : new LocalCrashlytics(),
     preferences,
     statusBar: new CapacitorStatusBar(),
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
@@ -120,7 +129,7 @@ export function createPlatform(): Platform {
     boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
-    tones: new WebToneFacility(),
+    tones: phoneTones ? new phoneTones.NativeToneFacility() : new WebToneFacility(),
     links: native ? new CapacitorLinkOpener() : new WebLinkOpener(),
     share: new CapacitorShareSheet(),
     // Made on first use: the web plugin asks once when created, and that is when the pack screen opens.

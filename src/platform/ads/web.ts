@@ -11,6 +11,11 @@ export interface LocalAdOptions {
   failOn?: 'shouldTrackNetworkState' | 'setConsent' | 'setMetaData' | 'getAdvertiserId' | 'init';
   cappedPlacements?: string[];
   failLoads?: boolean;
+  /**
+   * False on phones until the native ad bridge exists: the banner rules still run against the recorded calls, but
+   * no stand-in box is drawn over the app.
+   */
+  drawsBanner?: boolean;
 }
 
 /**
@@ -89,7 +94,7 @@ export class LocalAdMediation implements AdMediation {
   }
 
   private render(): void {
-    if (typeof document === 'undefined') return;
+    if (typeof document === 'undefined' || this.options.drawsBanner === false) return;
     if (!this.element) {
       this.element = document.createElement('div');
       this.element.dataset.testid = 'ad-banner';

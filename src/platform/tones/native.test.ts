@@ -1,0 +1,42 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import { ToneUnavailableError } from './definitions';
+import { NativeToneFacility } from './native';
+
+const Tone = vi.hoisted(() => ({
+  setRingtone: vi.fn(),
+  setNotification: vi.fn(),
+  setAlarm: vi.fn(),
+}));
+
+vi.mock('@purrboard/tone', () => ({ Tone }));
+
+const PATH = 'assets/sounds/Meow/meow12.mp3';
+const kinds = ['setRingtone', 'setNotification', 'setAlarm'] as const;
+
+describe('NativeToneFacility', () => {
+  it.each(kinds)('%s passes the packaged sound and answers true when the system took it', async (kind) => {
+    Tone[kind].mockResolvedValueOnce({ value: true });
+    await expect(new NativeToneFacility()[kind](PATH)).resolves.toBe(true);
+    expect(Tone[kind]).toHaveBeenCalledWith({ path: PATH });
+  });
+
+  it.each(kinds)(
+    '%s answers false while the app may not change system settings (Android has opened its screen)',
+    async (kind) => {
+      Tone[kind].mockResolvedValueOnce({ value: false });
+      await expect(new NativeToneFacility()[kind](PATH)).resolves.toBe(false);
+    },
+  );
+
+  it('turns iOS "cannot" into the app\'s unavailable error', async () => {
+    Tone.setAlarm.mockRejectedValueOnce(new CapacitorException('iOS cannot', ExceptionCode.Unavailable));
+    await expect(new NativeToneFacility().setAlarm(PATH)).rejects.toBeInstanceOf(ToneUnavailableError);
+  });
+
+  it('passes any other refusal on as it came (a pack sound that is not packaged, a refused path)', async () => {
+    const refused = new CapacitorException('Could not set the sound: public/assets/sounds/Food/food1.mp3');
+    Tone.setRingtone.mockRejectedValueOnce(refused);
+    await expect(new NativeToneFacility().setRingtone('assets/sounds/Food/food1.mp3')).rejects.toBe(refused);
+  });
+});
