@@ -128,3 +128,57 @@ test('the home screen in the three themes', async ({ app: { page } }) => {
     if (process.env.SHOTS) await page.screenshot({ path: `/tmp/home-${name}.png` });
   }
 });
+
+/** Replaces a box file in the web file store, as a broken or hand-edited store would leave it. */
+async function writeBoxFile(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    ({ name, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const content = new Blob([text]);
+          const now = Date.now();
+          const transaction = open.result.transaction('FileStorage', 'readwrite');
+          transaction.objectStore('FileStorage').put({
+            path: `/DOCUMENTS/boxes/${name}.json`,
+            folder: '/DOCUMENTS/boxes',
+            type: 'file',
+            size: content.size,
+            ctime: now,
+            mtime: now,
+            content,
+          });
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { name, text },
+  );
+}
+
+test('a favourites box of numbers opens empty, and the next favourite survives a reload', async ({
+  app: { page, consoleLines },
+}) => {
+  await page.goto('/');
+  const first = await longPress(page, 'Meow 2');
+  await first.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(first).toBeHidden();
+  await writeBoxFile(page, 'favorites', '{"allFavorites": [1, 2, 3]}');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Open favorites' }).click();
+  const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
+  await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(favorites.locator('.pb-tile, [role="button"][aria-label^="Meow"]')).toHaveCount(0);
+  expect(consoleLines).toContainEqual(expect.stringMatching(/^Box "favorites" could not be read/));
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const sheet = await longPress(page, 'Meow 3');
+  await sheet.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(sheet).toBeHidden();
+  await page.reload();
+  await page.getByRole('button', { name: 'Open favorites' }).click();
+  await expect(favorites.getByRole('button', { name: 'Meow 3', exact: true })).toBeVisible();
+  await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toHaveCount(0);
+});

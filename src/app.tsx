@@ -6,6 +6,8 @@ import { MyRouteObserver } from './observer';
 import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation/definitions';
 import type { Platform } from './platform/platform';
 import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
+import { BOX_SCHEMAS } from './providers/box_schemas';
+import { PackHealth } from './providers/pack_health';
 import { PlatformContext } from './providers/use_platform';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
@@ -15,6 +17,7 @@ import { applyTheme, themeForName, type Theme } from './styles/themes';
 import { HomePage } from './pages/home';
 import { LoadingOverlayView } from './widgets/loading_overlay';
 import { SnackBarView } from './widgets/snack_bar';
+import { snackBars } from './widgets/snack_bar_store';
 import { DialogHost, dialogs } from './widgets/dialogs';
 import { sheets } from './widgets/sheet_store';
 import { subscribeAppPushHandlers } from './widgets/push_dialog';
@@ -44,7 +47,11 @@ export async function resetHome(p: Platform): Promise<void> {
 
 export async function _openBoxes(p: Platform): Promise<void> {
   p.boxes.init(await p.files.documentsPath());
-  await Promise.all([p.boxes.openBox(SETTINGS.name), p.boxes.openBox(STORED_KEYS.boxes.favorites.name)]);
+  const favorites = STORED_KEYS.boxes.favorites.name;
+  await Promise.all([
+    p.boxes.openBox(SETTINGS.name, BOX_SCHEMAS[SETTINGS.name]),
+    p.boxes.openBox(favorites, BOX_SCHEMAS[favorites]),
+  ]);
 }
 
 /** The stored theme; fails while the settings box is not open yet. */
@@ -56,30 +63,42 @@ export async function _getTheme(p: Platform): Promise<Theme> {
 
 /** The root: creates the shared models and makes them reachable from every screen. */
 export function MyApp({ platform, home }: { platform: Platform; home?: () => ReactNode }) {
-  const registry = useMemo(() => {
+  const { registry, health } = useMemo(() => {
     const registry = new ModelRegistry();
     registry.register(ThemeProvider, new ThemeProvider(platform.boxes));
-    registry.register(
-      SoundsProvider,
-      new SoundsProvider({
-        audio: platform.audio,
-        files: platform.files,
-        boxes: platform.boxes,
-        prefs: () => platform.serviceLocator.get(SharedPrefs),
-      }),
-    );
-    return registry;
+    const prefs = () => platform.serviceLocator.get(SharedPrefs);
+    const health: PackHealth = new PackHealth({
+      files: platform.files,
+      prefs,
+      withdraw: (pack) => sounds.withdrawPack(pack),
+      tell: (pack) => snackBars.show(platform.localisation.i18n.t('pack_missing', { 0: pack.category })),
+    });
+    const sounds = new SoundsProvider({
+      audio: platform.audio,
+      files: platform.files,
+      boxes: platform.boxes,
+      prefs,
+      onPackSoundFailed: (category) => void health.checkCategory(category),
+    });
+    registry.register(SoundsProvider, sounds);
+    return { registry, health };
   }, [platform]);
   return (
     <PlatformContext.Provider value={platform}>
       <ModelRegistryContext.Provider value={registry}>
-        <Application platform={platform} home={home ?? (() => <HomePage />)} />
+        <Application platform={platform} health={health} home={home ?? (() => <HomePage />)} />
       </ModelRegistryContext.Provider>
     </PlatformContext.Provider>
   );
 }
 
-function Application({ platform, home }: { platform: Platform; home: () => ReactNode }) {
+interface ApplicationProps {
+  platform: Platform;
+  health: PackHealth;
+  home: () => ReactNode;
+}
+
+function Application({ platform, health, home }: ApplicationProps) {
   // The root rebuilds whenever the theme changes.
   const themeVersion = useModel(ThemeProvider).version;
   const [themeName, setThemeName] = useState<Theme['name']>('light');
@@ -127,6 +146,24 @@ function Application({ platform, home }: { platform: Platform; home: () => React
   useEffect(() => {
     applyTheme(themeForName(themeName));
   }, [themeName]);
+
+  // Once the first screen has painted, installed packs are checked against their files.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void platform.serviceLocator
+          .get(SharedPrefs)
+          .whenLoaded()
+          .then(() => health.checkInstalled())
+          .catch(() => undefined);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [platform, health]);
 
   const language = platform.localisation.currentLanguage;
   useEffect(() => {

@@ -4,6 +4,8 @@ import { ChangeNotifier } from './change_notifier';
 
 export type ThemeName = 'light' | 'dark' | 'black';
 
+export const THEME_NAMES: readonly ThemeName[] = ['light', 'dark', 'black'];
+
 const SETTINGS = STORED_KEYS.boxes.settings;
 
 /** Stores the theme choice and tells the root to rebuild with it. */

@@ -1,3 +1,9 @@
+/** What each key of a box may hold; a key it does not name may hold anything. */
+export type BoxSchema = Readonly<Record<string, (value: unknown) => boolean>>;
+
+/** A box file larger than this is not read: no box of the app comes near it. */
+export const MAX_BOX_BYTES = 1024 * 1024;
+
 /** One named box: values are visible to the next read at once; the write to storage follows. */
 export interface Box {
   readonly name: string;
@@ -11,8 +17,11 @@ export interface Box {
 export interface BoxStore {
   /** Where the boxes live: the documents directory. Called before the first openBox. */
   init(directory: string): void;
-  /** Opens a box; opening one that is already open gives the open box. */
-  openBox(name: string): Promise<Box>;
+  /**
+   * Opens a box; opening one that is already open gives the open box. Stored content that cannot be read, is
+   * larger than MAX_BOX_BYTES or has a value the schema refuses is kept aside, and the box opens empty.
+   */
+  openBox(name: string, schema?: BoxSchema): Promise<Box>;
   /** The open box; fails when it has not been opened yet. */
   box(name: string): Box;
   isOpen(name: string): boolean;

@@ -1,5 +1,5 @@
 import type { Files } from '../files/definitions';
-import type { Box, BoxStore } from './definitions';
+import { MAX_BOX_BYTES, type Box, type BoxSchema, type BoxStore } from './definitions';
 
 /** One box as a JSON file: values are visible to the next read at once; the file write follows. */
 export class FileBox implements Box {
@@ -31,13 +31,16 @@ export class FileBox implements Box {
     // Puts made while a write runs are coalesced into the next one.
     if (this.dirty) return this.writing;
     this.dirty = true;
-    this.writing = this.writing.then(async () => {
-      this.dirty = false;
-      const text = JSON.stringify(Object.fromEntries(this.values));
-      const temporary = `${this.path}.tmp`;
-      await this.files.write(temporary, text);
-      await this.files.rename(temporary, this.path);
-    });
+    // A write that failed does not hold up the next one: each change tries again with everything put so far.
+    this.writing = this.writing
+      .catch(() => undefined)
+      .then(async () => {
+        this.dirty = false;
+        const text = JSON.stringify(Object.fromEntries(this.values));
+        const temporary = `${this.path}.tmp`;
+        await this.files.write(temporary, text);
+        await this.files.rename(temporary, this.path);
+      });
     return this.writing;
   }
 }
@@ -55,11 +58,14 @@ export class FileBoxStore implements BoxStore {
     this.folder = `${directory}/boxes`;
   }
 
-  /** Opens a box; opening one that is already open gives the open box. */
-  openBox(name: string): Promise<Box> {
+  /**
+   * Opens a box; opening one that is already open gives the open box. A file that cannot be read, is too large
+   * or holds a value the schema refuses is kept aside, and the box opens empty.
+   */
+  openBox(name: string, schema: BoxSchema = {}): Promise<Box> {
     let box = this.open.get(name);
     if (!box) {
-      box = this.load(name);
+      box = this.load(name, schema);
       this.open.set(name, box);
       box.catch(() => this.open.delete(name));
     }
@@ -90,17 +96,14 @@ export class FileBoxStore implements BoxStore {
     return waiter.promise;
   }
 
-  private async load(name: string): Promise<Box> {
+  private async load(name: string, schema: BoxSchema): Promise<Box> {
     if (!this.folder) throw new Error('BoxStore.init must be called before opening a box');
     const path = `${this.folder}/${name}.json`;
-    const values = new Map<string, unknown>();
+    let values = new Map<string, unknown>();
     if (await this.files.exists(path)) {
-      const text = await this.files.readText(path);
+      const bytes = await this.files.read(path);
       try {
-        const parsed: unknown = JSON.parse(text);
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
-          throw new Error('not an object');
-        for (const [key, value] of Object.entries(parsed)) values.set(key, value);
+        values = parseBox(bytes, schema);
       } catch {
         // Keep what could not be read beside the box rather than destroying it.
         const kept = `${path}.unreadable-${Date.now()}`;
@@ -114,4 +117,17 @@ export class FileBoxStore implements BoxStore {
     this.waiting.delete(name);
     return box;
   }
+}
+
+/** The values of a box file; throws when it is too large, not a JSON object, or a value has the wrong shape. */
+function parseBox(bytes: Uint8Array, schema: BoxSchema): Map<string, unknown> {
+  if (bytes.length > MAX_BOX_BYTES) throw new Error(`larger than ${MAX_BOX_BYTES} bytes`);
+  const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('not an object');
+  const values = new Map(Object.entries(parsed));
+  for (const [key, accepts] of Object.entries(schema)) {
+    if (values.has(key) && !accepts(values.get(key))) throw new Error(`"${key}" has the wrong shape`);
+  }
+  return values;
 }

@@ -1,0 +1,76 @@
+import { MAX_BOX_BYTES } from '../platform/boxes/definitions';
+import { FileBoxStore } from '../platform/boxes/web';
+import { MemoryFiles } from '../test/memory_files';
+import { BOX_SCHEMAS } from './box_schemas';
+
+const FAVORITES = '/DOCUMENTS/boxes/favorites.json';
+const SETTINGS = '/DOCUMENTS/boxes/settings.json';
+
+function openBox(files: MemoryFiles, name: 'favorites' | 'settings') {
+  const store = new FileBoxStore(files);
+  store.init('/DOCUMENTS');
+  return store.openBox(name, BOX_SCHEMAS[name]);
+}
+
+function keptAside(files: MemoryFiles, path: string): string[] {
+  return [...files.files.keys()].filter((p) => p.startsWith(`${path}.unreadable-`));
+}
+
+describe('boxes with a schema', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  const oversized = JSON.stringify({ allFavorites: Array(MAX_BOX_BYTES / 16).fill('Meow/meow1.mp3') });
+
+  it.each([
+    ['entries that are not strings', FAVORITES, '{"allFavorites": [1, 2, {"a": 3}]}'],
+    ['one number among the entries', FAVORITES, '{"allFavorites": ["Meow/meow1.mp3", 7]}'],
+    ['an entry the catalogue does not have', FAVORITES, '{"allFavorites": ["Meow/meow999.mp3"]}'],
+    ['a list that is not a list', FAVORITES, '{"allFavorites": "Meow/meow1.mp3"}'],
+    ['a number for the whole box', FAVORITES, '42'],
+    ['a list for the whole box', FAVORITES, '["Meow/meow1.mp3"]'],
+    ['a box larger than the bound', FAVORITES, oversized],
+    ['a theme that does not exist', SETTINGS, '{"theme": "neon"}'],
+    ['a theme that is not text', SETTINGS, '{"theme": 3}'],
+  ])('with %s: keeps the file aside, opens empty, and the next write lands', async (_case, path, text) => {
+    const files = new MemoryFiles();
+    await files.write(path, text);
+    const name = path === FAVORITES ? 'favorites' : 'settings';
+    const [key, value] = name === 'favorites' ? ['allFavorites', ['Cute/cute2.mp3']] : ['theme', 'dark'];
+
+    const box = await openBox(files, name);
+    expect(box.get(key)).toBeUndefined();
+    expect(keptAside(files, path)).toHaveLength(1);
+    expect(await files.readText(keptAside(files, path)[0])).toBe(text);
+
+    await box.put(key, value);
+    const reopened = await openBox(files, name);
+    expect(reopened.get(key)).toEqual(value);
+  });
+
+  it('opens a box of the right shape as it is, pack favourites and unknown keys included', async () => {
+    const files = new MemoryFiles();
+    const stored = { allFavorites: ['Meow/meow1.mp3', 'Nature/nature20.mp3'], later: { any: 1 } };
+    await files.write(FAVORITES, JSON.stringify(stored));
+    const box = await openBox(files, 'favorites');
+    expect(box.get('allFavorites')).toEqual(stored.allFavorites);
+    expect(box.get('later')).toEqual({ any: 1 });
+    expect(keptAside(files, FAVORITES)).toEqual([]);
+  });
+});
+
+describe('box writes', () => {
+  it('recover after a write that failed: the next change lands with everything put so far', async () => {
+    const files = new MemoryFiles();
+    const box = await openBox(files, 'settings');
+    const write = files.write.bind(files);
+    files.write = vi.fn(async () => {
+      files.write = write;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(box.put('theme', 'dark')).rejects.toThrow(/quota/);
+    await box.put('theme', 'black');
+    expect((await openBox(files, 'settings')).get('theme')).toBe('black');
+  });
+});

@@ -1,0 +1,36 @@
+import type { BoxSchema } from '../platform/boxes/definitions';
+import { STORED_KEYS } from '../shared_prefs';
+import { PACKS } from '../strings/packs';
+import { SoundStrings } from '../strings/sounds';
+import { THEME_NAMES } from './theme_provider';
+
+const { settings, favorites } = STORED_KEYS.boxes;
+
+let entries: Set<string> | undefined;
+
+/** Every favourite entry the catalogue can give: "Meow/meow1.mp3", …, the packs' included. */
+function catalogueEntries(): Set<string> {
+  if (!entries) {
+    entries = new Set();
+    for (const holder of [SoundStrings, ...PACKS.map((pack) => pack.holder)]) {
+      for (const [category, files] of holder.sounds)
+        for (const file of files) entries.add(`${category}/${file}`);
+    }
+  }
+  return entries;
+}
+
+export function isFavoritesList(value: unknown): value is string[] {
+  const known = catalogueEntries();
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string' && known.has(entry));
+}
+
+export function isThemeName(value: unknown): boolean {
+  return typeof value === 'string' && (THEME_NAMES as readonly string[]).includes(value);
+}
+
+/** What each box may hold. */
+export const BOX_SCHEMAS: Readonly<Record<string, BoxSchema>> = {
+  [settings.name]: { [settings.keys.theme]: isThemeName },
+  [favorites.name]: { [favorites.keys.allFavorites]: isFavoritesList },
+};
