@@ -100,6 +100,21 @@ describe('openedAppHandler', () => {
     expect(showDialog).toHaveBeenCalledWith({ title: undefined, body: 'Only a body' });
   });
 
+  it.each<[string, unknown, unknown, { title?: string; body?: string } | null]>([
+    ['a number title', 42, 'Body', { title: undefined, body: 'Body' }],
+    ['an object body', 'Title', { text: 'x' }, { title: 'Title', body: undefined }],
+    ['a list title and a boolean body', ['a'], true, null],
+    ['null title and body', null, null, null],
+    ['empty title and body', '', '', null],
+  ])('with %s shows only the texts it has, and no dialog without any', (_name, title, body, shown) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const showDialog = vi.fn<ShowMessageDialog>();
+    const message = { notification: { title, body, android: {} } } as unknown as PushMessage;
+    expect(() => openedAppHandler(message, showDialog)).not.toThrow();
+    if (shown) expect(showDialog).toHaveBeenCalledExactlyOnceWith(shown);
+    else expect(showDialog).not.toHaveBeenCalled();
+  });
+
   it.each<[string, PushMessage]>([
     ['a data-only message', { data: {} }],
     ['a notification without an Android part', { notification: { title: 't', body: 'b' } }],

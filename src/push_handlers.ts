@@ -67,12 +67,22 @@ export function foregroundHandler(message: PushMessage, localNotifications: Loca
   );
 }
 
-/** The user tapped a notification to bring the app back: show its texts over the screen in front. */
+/** A text field of a message as it came, or nothing: a field of another type or an empty one is left out. */
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The user tapped a notification to bring the app back: show its texts over the screen in front. A message with
+ * neither a title nor a body has nothing to show.
+ */
 export function openedAppHandler(message: PushMessage, showDialog: ShowMessageDialog): void {
   console.log('A new messageopen app event was published');
   const notification = androidNotification(message);
   if (!notification) return;
-  showDialog({ title: notification.title ?? undefined, body: notification.body ?? undefined });
+  const content = { title: text(notification.title), body: text(notification.body) };
+  if (content.title === undefined && content.body === undefined) return;
+  showDialog(content);
 }
 
 interface Targets {

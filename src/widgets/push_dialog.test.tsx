@@ -40,6 +40,15 @@ describe('opened-app dialog', () => {
     expect(dialog.querySelector('.pb-push-body')?.textContent ?? null).toBe(body);
   });
 
+  it('shows one dialog at a time: a newer message replaces the older', () => {
+    renderHost();
+    act(() => {
+      for (let i = 1; i <= 200; i++) showPushDialog({ title: `Message ${i}` });
+    });
+    expect(document.querySelectorAll('dialog.pb-push')).toHaveLength(1);
+    expect(openDialog()!.textContent).toBe('Message 200');
+  });
+
   it('closes on a tap outside it', () => {
     renderHost();
     let handle!: ReturnType<typeof showPushDialog>;

@@ -1,14 +1,22 @@
 import { LocalMessaging } from '../platform/firebase/web';
 import type { Platform } from '../platform/platform';
 import { subscribePushHandlers, type MessageDialogContent } from '../push_handlers';
-import { showDialog, type DialogHandle } from './dialogs';
+import { dialogs, showDialog, type DialogHandle } from './dialogs';
 import './push_dialog.css';
+
+const PUSH_DIALOG_CLASS = 'pb-push';
 
 /**
  * The texts of a tapped notification over the screen in front. No buttons: a tap outside closes it. The texts come
- * from outside the app, so they are only ever shown as text.
+ * from outside the app, so they are only ever shown as text. One at a time: a newer message replaces the older.
  */
 export function showPushDialog(content: MessageDialogContent): DialogHandle {
+  for (const open of dialogs.open.filter((d) => d.options.className === PUSH_DIALOG_CLASS))
+    open.handle.close();
+  return openPushDialog(content);
+}
+
+function openPushDialog(content: MessageDialogContent): DialogHandle {
   const hasTitle = content.title !== undefined && content.title !== '';
   const hasBody = content.body !== undefined && content.body !== '';
   return showDialog(
@@ -18,7 +26,11 @@ export function showPushDialog(content: MessageDialogContent): DialogHandle {
         {hasBody && <div className="pb-push-body">{content.body}</div>}
       </div>
     ),
-    { barrierDismissible: true, className: 'pb-push', label: hasTitle ? content.title : 'Notification' },
+    {
+      barrierDismissible: true,
+      className: PUSH_DIALOG_CLASS,
+      label: hasTitle ? content.title : 'Notification',
+    },
   );
 }
 
