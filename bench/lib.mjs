@@ -51,6 +51,9 @@ export async function preview(outDir, port) {
   };
 }
 
+/** A marker on the bench browser's command line, to find its processes among every other Chromium. */
+export const BROWSER_MARKER = `--purrboard-bench=${process.pid}`;
+
 export function launch(executablePath) {
   return chromium.launch({
     executablePath,
@@ -59,6 +62,7 @@ export function launch(executablePath) {
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
+      BROWSER_MARKER,
     ],
   });
 }

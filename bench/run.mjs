@@ -3,6 +3,7 @@
 import { bundleSizes, INITIAL_BUDGET_KIB } from '../tools/bundle_size.mjs';
 import { ensureChromium } from '../tools/find_chromium.mjs';
 import { measureColdStart, CPU_THROTTLING } from './cold_start.mjs';
+import { measureHostileDownload } from './hostile_download.mjs';
 import { build, fmt, launch, preview, stats } from './lib.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePacks } from './pack.mjs';
@@ -34,7 +35,8 @@ try {
     const packs = await step('pack install', () => measurePacks(browser, server.base));
     const cold = await step('cold start', () => measureColdStart(browser, server.base));
     const memory = await step('memory', () => measureMemory(browser, server.base));
-    results = { taps, packs, cold, memory };
+    const hostile = await step('hostile download', () => measureHostileDownload(browser, server.base));
+    results = { taps, packs, cold, memory, hostile };
   } finally {
     await browser.close();
   }
@@ -42,7 +44,7 @@ try {
   server.stop();
 }
 
-const { taps, packs, cold, memory } = results;
+const { taps, packs, cold, memory, hostile } = results;
 const w = stats(taps.warm);
 const f = stats(taps.first);
 const p = stats(packs.firstTap);
@@ -74,6 +76,9 @@ const rows = [
   ['  JS heap after GC, round 1 → 2', `${mib(memory.first.heap)} → ${mib(memory.second.heap)}`, 'no growth'],
   ['Pack install (Nature, local server)', '', ''],
   ['  Download tap → "Success!"', fmt(stats(packs.install), 'ms', 0), '≤ 1000 ms'],
+  ['Hostile download (1 GiB body, no content-length)', '', ''],
+  ['  browser memory (PSS), before → peak', `${mib(hostile.baseline)} → ${mib(hostile.peak)}`, 'bounded'],
+  ['  sent before the app stopped reading', mib(hostile.sent), ''],
 ];
 const width = Math.max(...rows.map((r) => r[0].length));
 const valueWidth = Math.max(...rows.map((r) => r[1].length));

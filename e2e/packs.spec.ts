@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, soundsStarted, test } from './fixtures';
+import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { expect, showTab, soundsStarted, test } from './fixtures';
 
 const packRequests = (page: Page) => {
   const urls: string[] = [];
@@ -193,9 +195,104 @@ test('leaving the screen during a download hides the overlay and the install sti
   await expect
     .poll(() => consoleLines.includes('Unlocked this category: nature'), { timeout: 10_000 })
     .toBe(true);
-  // Nothing of the closed screen comes back: no success form above home.
+  // Nothing of the closed screen comes back: no success form above home; its tab comes at once, and says so.
   await expect(page.locator('.pb-overlay')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Nature', exact: true })).toBeVisible();
+  await expect(page.locator('.pb-snackbar')).toHaveText(
+    'Nature installed: its sounds are on the home screen',
+  );
   // The keys were stored: the next start takes the pack in.
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Nature', exact: true })).toBeVisible();
+});
+
+/** The Food archive with a page of its own added, served in place of the real one. */
+async function serveHostileFood(page: Page): Promise<void> {
+  const entries: Zippable = unzipSync(readFileSync('packs/food.zip'));
+  entries['index.html'] = new TextEncoder().encode('<script>alert(1)</script>');
+  const body = Buffer.from(zipSync(entries, { level: 0 }));
+  await page.route('**/packs/food.zip', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/zip', 'content-length': String(body.length) },
+      body: route.request().method() === 'HEAD' ? '' : body,
+    }),
+  );
+}
+
+/** The archive's GET never answers; HEAD goes to the real server. */
+async function stallFood(page: Page): Promise<void> {
+  await page.route('**/packs/food.zip', (route) => {
+    if (route.request().method() === 'HEAD') void route.continue();
+    // Otherwise left unanswered: the request hangs as on a dead connection.
+  });
+}
+
+const overlayText = (page: Page) => page.locator('.pb-overlay-text');
+const snackBar = (page: Page) => page.locator('.pb-snackbar');
+
+test('a hostile Food archive is refused and the installed Food pack still plays', async ({
+  app: { page, consoleLines },
+}) => {
+  await page.goto('/MoreSounds');
+  await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  await expect(overlayText(page)).toHaveText('Success!');
+
+  // Downloaded again, the archive carries a page of its own.
+  await serveHostileFood(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { purrboard: { packInstaller: { downloadAssets(pack: string): Promise<void> } } }
+    ).purrboard.packInstaller.downloadAssets('food'),
+  );
+  await expect(overlayText(page)).toHaveText('Failed with Error');
+  await expect(snackBar(page)).toHaveText('The pack arrived damaged or unexpected. Try again later.');
+  expect(consoleLines).toContainEqual(expect.stringMatching(/announced \d+ bytes, not \d+/));
+  const leftovers = await page.evaluate(async () => {
+    const hooks = (
+      window as unknown as { purrboard: { documentsFileExists(path: string): Promise<boolean> } }
+    ).purrboard;
+    return Promise.all(['assets/index.html', 'assets/food.zip'].map((p) => hooks.documentsFileExists(p)));
+  });
+  expect(leftovers).toEqual([false, false]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await showTab(page, 'Food');
+  const tile = page.getByRole('tabpanel', { name: 'Food', exact: true }).getByRole('button').first();
+  await tile.click();
+  await expect
+    .poll(async () => (await soundsStarted(page)).filter((s) => s.kind === 'buffer').length)
+    .toBe(1);
+  expect(consoleLines).toContain('Playing Food, food1.mp3');
+});
+
+test('a stalled download fails with its message, and the pack is offered again', async ({
+  app: { page },
+}) => {
+  test.setTimeout(60_000);
+  await stallFood(page);
+  await page.goto('/MoreSounds');
+  await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  await expect(overlayText(page)).toHaveText('0%');
+  await expect(page.locator('.pb-overlay').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/packs-transferring.png' });
+
+  await expect(overlayText(page)).toHaveText('Failed with Error', { timeout: 30_000 });
+  await expect(snackBar(page)).toHaveText('The download stalled. Check your connection and try again.');
+  await page.screenshot({ path: '/tmp/packs-stalled.png' });
+  await expect(card(page, 'FOOD').getByRole('button', { name: 'Download' })).toBeVisible();
+});
+
+test('Cancel stops a download under way; the next tap installs the pack', async ({ app: { page } }) => {
+  await stallFood(page);
+  await page.goto('/MoreSounds');
+  await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  await page.locator('.pb-overlay').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.pb-overlay')).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText('Download canceled');
+
+  await page.unroute('**/packs/food.zip');
+  await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  await expect(overlayText(page)).toHaveText('Success!');
+  await expect(card(page, 'FOOD')).toContainText('Unlocked');
 });

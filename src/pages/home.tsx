@@ -97,12 +97,26 @@ export function HomePage() {
   const animatingTo = useRef<number | null>(null);
   const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  /** The tabs follow the library: a pack taken in adds its tab, a pack withdrawn takes its tab away. */
   const addMissingTabs = useCallback(() => {
     setTabs((shown) => {
-      const missing = sounds.characters.filter((name) => !shown.includes(name));
-      return missing.length ? [...shown, ...missing] : shown;
+      const kept = shown.filter((name) => sounds.characters.includes(name));
+      const missing = sounds.characters.filter((name) => !kept.includes(name));
+      return missing.length || kept.length !== shown.length ? [...kept, ...missing] : shown;
     });
   }, [sounds]);
+
+  // A pack that finishes installing, or is found damaged, while home is in front changes the tabs at once;
+  // behind another screen they follow when home comes back.
+  const inFront = useRef(isCurrent);
+  inFront.current = isCurrent;
+  useEffect(() => {
+    const follow = () => {
+      if (inFront.current) addMissingTabs();
+    };
+    sounds.addListener(follow);
+    return () => sounds.removeListener(follow);
+  }, [sounds, addMissingTabs]);
 
   // Creation: the rating prompt, with a picture drawn at random.
   useEffect(() => {
@@ -197,7 +211,11 @@ export function HomePage() {
   // A new category keeps the selection, then moves to it.
   const tabCount = useRef(tabs.length);
   useEffect(() => {
-    if (tabs.length <= tabCount.current) return;
+    if (tabs.length <= tabCount.current) {
+      tabCount.current = tabs.length;
+      if (selectedRef.current >= tabs.length) setSelected(Math.max(0, tabs.length - 1));
+      return;
+    }
     tabCount.current = tabs.length;
     const timer = setTimeout(() => animateTo(tabs.length - 1), NEW_TAB_DELAY_MS);
     return () => clearTimeout(timer);

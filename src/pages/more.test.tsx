@@ -64,7 +64,12 @@ describe('MorePage', () => {
     fireEvent.click(downloadButton('FOOD')!);
     await vi.waitFor(() => expect(app.requests).toHaveLength(1));
     expect(app.requests[0].url).toBe('/packs/food.zip');
-    expect(loadingOverlay.form).toEqual({ kind: 'progress', text: '0%', fraction: 0 });
+    expect(loadingOverlay.form).toEqual({
+      kind: 'progress',
+      text: '0%',
+      fraction: 0,
+      onCancel: expect.any(Function),
+    });
     expect(app.hides()).toBeGreaterThan(hidesBefore);
     await vi.waitFor(() =>
       expect(app.analytics.events).toEqual([
@@ -82,6 +87,8 @@ describe('MorePage', () => {
     await act(async () => app.requests[0].fail(new Error('connection reset')));
     await vi.waitFor(() => expect(loadingOverlay.form).toEqual({ kind: 'error', text: 'Failed with Error' }));
     expect(downloadButton('FOOD')).not.toBeNull();
+    // The snack bar says why.
+    expect(snackBars.current?.text).toMatch(/connection/i);
   });
 
   it('closing the screen hides the overlay, and the running download no longer touches it', async () => {

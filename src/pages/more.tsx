@@ -31,7 +31,9 @@ interface MoreScreen {
   readonly state: ScreenState;
 }
 
-function createScreen(p: Platform, sounds: SoundsProvider, translate: (key: string) => string): MoreScreen {
+type Translate = (key: string, args?: Record<string, unknown>) => string;
+
+function createScreen(p: Platform, sounds: SoundsProvider, translate: Translate): MoreScreen {
   const state = new ScreenState();
   const installer = new PackInstaller({
     downloader: p.downloads.createDownloader(),
@@ -44,6 +46,8 @@ function createScreen(p: Platform, sounds: SoundsProvider, translate: (key: stri
     network: p.connectivity,
     analytics: p.analytics,
     screen: state,
+    // The library has taken the pack in, so its tab is on the home screen already; say so.
+    onInstalledWhileClosed: (pack) => snackBars.show(translate('pack_installed', { 0: pack.category })),
   });
   // The pack flags are in place before the first draw.
   installer.getSharedPrefs();
@@ -73,7 +77,7 @@ export function MorePage() {
   const latestT = useRef(t);
   latestT.current = t;
   const [{ installer, state }] = useState(() =>
-    createScreen(platform, sounds, (key) => latestT.current(key)),
+    createScreen(platform, sounds, (key, args) => (args ? latestT.current(key, args) : latestT.current(key))),
   );
   useNotifier(state);
 

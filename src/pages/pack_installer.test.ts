@@ -1,24 +1,35 @@
 // @vitest-environment node
-import { zipSync, type Zippable } from 'fflate';
 import { startRouteServer, type Handler, type RouteServer } from '../test/route_server';
+import { digestOf, entriesFor, soundBytes, zip } from '../test/pack_archives';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArchiveDownloader } from '../platform/downloads/web';
+import type { ArchiveDigest } from '../platform/downloads/definitions';
 import { MemoryFiles } from '../test/memory_files';
 import type { ConnectionStatus } from '../platform/connectivity/definitions';
 import { MemoryPreferences } from '../test/memory_preferences';
 import { SharedPrefs } from '../shared_prefs';
+import type { PackName } from '../strings/packs';
 import { PackInstaller, packRequiredEntries, progressText, type ProgressOverlay } from './pack_installer';
 
 const ASSETS = '/DOCUMENTS/assets';
+const STALL = { limitMs: 2000, minBytes: 1024 };
 
-/** Every file a pack's archive must hold, each holding its own name. */
+/** Every file a pack's archive must hold, each what its name says. */
 function packEntries(pack: string, drop = 0): Record<string, Uint8Array> {
-  const names = packRequiredEntries(pack).slice(drop);
-  return Object.fromEntries(names.map((name) => [name, new TextEncoder().encode(name)]));
+  return entriesFor(packRequiredEntries(pack).slice(drop));
 }
 
 function packArchive(pack: string, drop = 0): Uint8Array {
-  return zipSync(packEntries(pack, drop) as Zippable);
+  return zip(packEntries(pack, drop));
+}
+
+/** The digests the app is built with: those of the good archives. */
+function builtDigests(): Record<PackName, ArchiveDigest> {
+  return {
+    food: digestOf(packArchive('food')),
+    toys: digestOf(packArchive('toys')),
+    nature: digestOf(packArchive('nature')),
+  };
 }
 
 function serve(bytes: Uint8Array, gate?: Promise<void>): Handler {
@@ -29,6 +40,15 @@ function serve(bytes: Uint8Array, gate?: Promise<void>): Handler {
       return;
     }
     void (gate ?? Promise.resolve()).then(() => res.end(bytes));
+  };
+}
+
+/** Half of the archive, then silence on an open connection. */
+function stallHalfway(bytes: Uint8Array): Handler {
+  return (req, res) => {
+    res.setHeader('content-length', bytes.length);
+    if (req.method === 'HEAD') return void res.end();
+    res.write(bytes.subarray(0, bytes.length >> 1));
   };
 }
 
@@ -53,6 +73,11 @@ afterAll(() => server.close());
 
 interface World {
   installer: PackInstaller;
+  store: MemoryPreferences;
+  digests: Record<PackName, ArchiveDigest>;
+  /** Progress reports that offered a Cancel button. */
+  cancellable: string[];
+  installedWhileClosed: string[];
   files: MemoryFiles;
   prefs: SharedPrefs;
   lines: string[];
@@ -68,14 +93,19 @@ interface World {
 
 async function world(): Promise<World> {
   const files = new MemoryFiles();
-  const prefs = new SharedPrefs(new MemoryPreferences());
+  const store = new MemoryPreferences();
+  const prefs = new SharedPrefs(store);
+  const digests = builtDigests();
+  const cancellable: string[] = [];
+  const installedWhileClosed: string[] = [];
   await prefs.whenLoaded();
   const lines: string[] = [];
   const overlay: string[] = [];
   const unlockedAtProgress: boolean[] = [];
   const record: ProgressOverlay = {
-    showProgress: (fraction, text) => {
+    showProgress: (fraction, text, onCancel) => {
       overlay.push(`progress ${text} ${fraction}`);
+      if (onCancel) cancellable.push(text);
       unlockedAtProgress.push(prefs.getBool('unlocked'));
     },
     showSuccess: (text) => overlay.push(`success ${text}`),
@@ -88,12 +118,14 @@ async function world(): Promise<World> {
   const screen = { setState: vi.fn() };
   const setup = vi.fn(async () => {});
   const installer = new PackInstaller({
-    downloader: new ArchiveDownloader(files),
+    downloader: new ArchiveDownloader(files, undefined, { stall: STALL }),
+    digests,
+    onInstalledWhileClosed: (pack) => installedWhileClosed.push(pack.name),
     prefs,
     sounds: { setup },
     overlay: record,
     snackBars: { show: (text) => snacks.push(text) },
-    translate: (key) => `[${key}]`,
+    translate: (key, args) => (args ? `[${key} ${JSON.stringify(args)}]` : `[${key}]`),
     downloadBaseUrl: base,
     network: { status: async (): Promise<ConnectionStatus> => ({ ...network }) },
     analytics: {
@@ -107,6 +139,10 @@ async function world(): Promise<World> {
   await installer._init();
   return {
     installer,
+    store,
+    digests,
+    cancellable,
+    installedWhileClosed,
     files,
     prefs,
     lines,
@@ -189,35 +225,97 @@ describe('PackInstaller.downloadAssets', () => {
     expect(w.installer.secondUnlocked).toBe(false);
   });
 
-  it.each([
-    ['a missing archive', () => undefined, /answered 404/],
-    ['an archive without a catalogue file', () => serve(packArchive('nature', 1)), /lacks sounds\/Nature/],
+  const withPage = () => zip({ ...packEntries('nature'), 'index.html': soundBytes() });
+  /** What the server sends; `ownDigest` builds the app with that archive's digest, so the later checks run. */
+  const failures: [string, (() => Uint8Array) | null, Handler | null, boolean, RegExp, string][] = [
+    ['a missing archive', null, null, false, /answered 404/, '[failed_server {"0":404}]'],
     [
-      'an archive with an unsafe entry',
-      () => serve(zipSync({ ...packEntries('nature'), '../../evil.mp3': new Uint8Array(4) } as Zippable)),
-      /Unsafe entry name/,
+      'an archive of other bytes',
+      () => packArchive('nature', 1),
+      null,
+      false,
+      /announced/,
+      '[failed_damaged]',
     ],
-  ])('leaves the pack not installed after %s, and downloadable again', async (_case, handler, text) => {
-    const w = await world();
-    const route = handler();
-    if (route) routes.set('/packs/nature.zip', route);
-    await w.installer.downloadAssets('nature');
+    ['a stall halfway', null, stallHalfway(packArchive('nature')), false, /stalled/, '[failed_stalled]'],
+    [
+      'a missing catalogue file',
+      () => packArchive('nature', 1),
+      null,
+      true,
+      /lacks sounds/,
+      '[failed_damaged]',
+    ],
+    ['an extra page', withPage, null, true, /Unexpected entry "index.html"/, '[failed_damaged]'],
+  ];
 
-    expect(w.lines[0]).toBe('Downloading assets');
-    expect(w.lines[1]).toMatch(text);
-    expect(w.lines).toHaveLength(2);
+  it.each(failures)(
+    'leaves the pack not installed after %s, says why, and offers it again',
+    async (_case, bytes, handler, ownDigest, text, snack) => {
+      const w = await world();
+      const archive = bytes?.();
+      const route = handler ?? (archive && serve(archive));
+      if (route) routes.set('/packs/nature.zip', route);
+      if (archive && ownDigest) w.digests.nature = digestOf(archive);
+      await w.installer.downloadAssets('nature');
+
+      expect(w.lines[0]).toBe('Downloading assets');
+      expect(w.lines[1]).toMatch(text);
+      expect(w.lines).toHaveLength(2);
+      expect(w.overlay.at(-1)).toBe('error Failed with Error');
+      expect(w.snacks).toEqual([snack]);
+      expect(w.installer.isDownloading).toBe(false);
+      expect(w.installer.thirdUnlocked).toBe(false);
+      expect(w.prefs.getString('third_unlocked')).toBeUndefined();
+      expect(w.prefs.getString('unlocked')).toBeUndefined();
+      expect(w.setup).not.toHaveBeenCalled();
+      expect([...w.files.files.keys()]).toEqual([]);
+
+      w.digests.nature = builtDigests().nature;
+      routes.set('/packs/nature.zip', serve(packArchive('nature')));
+      await w.installer.downloadAssets('nature');
+      expect(w.installer.thirdUnlocked).toBe(true);
+      expect(w.prefs.getBool('third_unlocked')).toBe(true);
+    },
+  );
+
+  it('fails the install and removes its files when the installed flag cannot be stored', async () => {
+    const w = await world();
+    routes.set('/packs/food.zip', serve(packArchive('food')));
+    w.store.set = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await w.installer.downloadAssets('food');
+
     expect(w.overlay.at(-1)).toBe('error Failed with Error');
-    expect(w.installer.isDownloading).toBe(false);
-    expect(w.installer.thirdUnlocked).toBe(false);
-    expect(w.prefs.getString('third_unlocked')).toBeUndefined();
-    expect(w.prefs.getString('unlocked')).toBeUndefined();
+    expect(w.overlay).not.toContain('success Success!');
+    expect(w.snacks).toEqual(['[failed_storage]']);
+    expect(w.prefs.getBool('first_unlocked')).toBe(false);
+    expect(w.installer.firstUnlocked).toBe(false);
     expect(w.setup).not.toHaveBeenCalled();
     expect([...w.files.files.keys()]).toEqual([]);
+    expect(w.installer.isDownloading).toBe(false);
+  });
 
-    routes.set('/packs/nature.zip', serve(packArchive('nature')));
-    await w.installer.downloadAssets('nature');
-    expect(w.installer.thirdUnlocked).toBe(true);
-    expect(w.prefs.getBool('third_unlocked')).toBe(true);
+  it('cancels while transferring: nothing is left and the pack is offered again', async () => {
+    const w = await world();
+    routes.set('/packs/food.zip', stallHalfway(packArchive('food')));
+    const running = w.installer.downloadAssets('food');
+    await vi.waitFor(() => expect(w.cancellable.length).toBeGreaterThan(1));
+    w.installer.cancel();
+    await running;
+
+    expect(w.overlay.at(-1)).toBe('dismiss');
+    expect(w.snacks).toEqual(['[download_canceled]']);
+    expect(w.installer.isDownloading).toBe(false);
+    expect(w.installer.firstUnlocked).toBe(false);
+    expect([...w.files.files.keys()]).toEqual([]);
+
+    routes.set('/packs/food.zip', serve(packArchive('food')));
+    await w.installer.downloadAssets('food');
+    expect(w.installer.firstUnlocked).toBe(true);
+    // Cancel is offered while bytes arrive, not once the archive is in and being installed.
+    expect(w.cancellable).not.toContain('100%');
   });
 
   it('still installs after the screen has closed, without touching it', async () => {
@@ -238,6 +336,8 @@ describe('PackInstaller.downloadAssets', () => {
     expect(w.lines).toContain('Unlocked this category: food');
     expect(w.screen.setState).toHaveBeenCalledTimes(drawn);
     expect(w.overlay).toHaveLength(shown);
+    // The app is told instead, so the pack's tab comes at once.
+    expect(w.installedWhileClosed).toEqual(['food']);
   });
 });
 

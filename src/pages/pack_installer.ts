@@ -1,13 +1,16 @@
-import { DownloaderError, type Downloader } from '../platform/downloads/definitions';
+import { DownloaderError, type ArchiveDigest, type Downloader } from '../platform/downloads/definitions';
 import { isOffline, type Connectivity } from '../platform/connectivity/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
-import { findPack, PACKS } from '../strings/packs';
-import { picturePath, soundPath } from '../strings/sound_files';
+import { PACK_DIGESTS } from '../strings/pack_digests';
+import { findPack, PACKS, type Pack, type PackName } from '../strings/packs';
+import { packEntries } from '../strings/sound_files';
+import { failureMessage } from './download_messages';
 
 /** What the installer needs of the loading overlay. */
 export interface ProgressOverlay {
-  showProgress(fraction: number | null, text: string): void;
+  /** With onCancel, the form offers a Cancel button. */
+  showProgress(fraction: number | null, text: string, onCancel?: () => void): void;
   showSuccess(text: string): void;
   showError(text: string): void;
   dismiss(): void;
@@ -32,12 +35,16 @@ export interface PackInstallerDeps {
   readonly sounds: { setup(): Promise<void> };
   readonly overlay: ProgressOverlay;
   readonly snackBars: SnackBars;
-  readonly translate: (key: string) => string;
+  readonly translate: (key: string, args?: Record<string, unknown>) => string;
   readonly downloadBaseUrl: string;
   readonly network: Connectivity;
   readonly analytics: AnalyticsLogger;
   readonly log?: (line: string) => void;
   readonly screen?: ScreenCallback;
+  /** Each archive as it was built; the generated table by default. */
+  readonly digests?: Readonly<Record<PackName, ArchiveDigest>>;
+  /** A pack finished installing after its screen had closed. */
+  readonly onInstalledWhileClosed?: (pack: Pack) => void;
 }
 
 /** Shown while the size of an archive is unknown. */
@@ -46,14 +53,7 @@ export const INDETERMINATE_TEXT = '…';
 /** Every file a pack's archive must hold: each sound and its tile picture, by the catalogue. */
 export function packRequiredEntries(name: string): string[] {
   const pack = findPack(name);
-  if (!pack) return [];
-  const entries: string[] = [];
-  for (const [category, files] of pack.holder.sounds) {
-    for (const file of files) {
-      entries.push(soundPath(category, file), picturePath(category, file));
-    }
-  }
-  return entries;
+  return pack ? packEntries(pack) : [];
 }
 
 /** The percentage text of the overlay: 0.456 shows as "46%". */
@@ -63,8 +63,8 @@ export function progressText(fraction: number): string {
 
 /**
  * The pack screen's download and installation state. A pack counts as installed only once its archive has
- * been checked and unpacked. Closing the screen detaches it: a running installation still stores its keys and
- * updates the sound library, but no longer touches the screen, the overlay or the snack bars.
+ * been checked and unpacked and its key is stored. Closing the screen detaches it: a running installation
+ * still stores its keys and updates the sound library, but no longer touches the screen or the overlay.
  */
 export class PackInstaller {
   firstUnlocked = false;
@@ -76,6 +76,8 @@ export class PackInstaller {
 
   private screen: ScreenCallback | null;
   private readonly log: (line: string) => void;
+  /** Stops the transfer under way, while there is one. */
+  private cancelTransfer: (() => void) | null = null;
 
   constructor(private readonly deps: PackInstallerDeps) {
     this.assetsController = deps.downloader;
@@ -130,18 +132,27 @@ export class PackInstaller {
       this.isDownloading = true;
     });
     this.log('Downloading assets');
+    const controller = new AbortController();
+    this.cancelTransfer = () => controller.abort();
+    let found: Pack | undefined;
     try {
-      if (!findPack(pack)) throw new DownloaderError(`Unknown pack "${pack}"`);
+      found = findPack(pack);
+      if (!found) throw new DownloaderError(`Unknown pack "${pack}"`, 'damaged');
       await this.assetsController.download([`${this.deps.downloadBaseUrl}${pack}.zip`], this.onProgress, {
-        requiredEntries: packRequiredEntries(pack),
+        expectedEntries: packEntries(found),
+        digest: (this.deps.digests ?? PACK_DIGESTS)[found.name],
+        signal: controller.signal,
       });
+      this.cancelTransfer = null;
+      await this.storeFlag(found);
     } catch (error) {
+      this.cancelTransfer = null;
       this.setState(() => {
         this.isDownloading = false;
       });
       if (!(error instanceof DownloaderError)) throw error;
       this.log(error.message);
-      this.overlay()?.showError('Failed with Error');
+      this.reportFailure(error);
       return;
     }
     try {
@@ -152,15 +163,45 @@ export class PackInstaller {
       });
     }
     const overlay = this.overlay();
-    overlay?.dismiss();
-    overlay?.showSuccess('Success!');
+    if (overlay) {
+      overlay.dismiss();
+      overlay.showSuccess('Success!');
+    } else {
+      this.deps.onInstalledWhileClosed?.(found);
+    }
+  }
+
+  /** The Cancel button of the progress form. */
+  cancel(): void {
+    this.cancelTransfer?.();
+  }
+
+  /**
+   * Stores the pack's key before anything tells the user it is installed. A key that cannot be stored would
+   * leave files no run can find, so they go, and the install fails.
+   */
+  private async storeFlag(pack: Pack): Promise<void> {
+    const { prefs } = this.deps;
+    if (await prefs.setBool(pack.prefKey, true)) return;
+    void prefs.setBool(pack.prefKey, false);
+    await this.assetsController.uninstall(packEntries(pack)).catch(() => undefined);
+    throw new DownloaderError(`The ${pack.prefKey} flag could not be stored`, 'storage');
+  }
+
+  private reportFailure(error: DownloaderError): void {
+    const overlay = this.overlay();
+    if (error.cancelled) overlay?.dismiss();
+    else overlay?.showError('Failed with Error');
+    const { key, args } = failureMessage(error);
+    this.deps.snackBars.show(this.deps.translate(key, args));
   }
 
   /** Reports of the transfer; the installation itself waits for the unpacked files. */
   private readonly onProgress = (fraction: number | null): void => {
     const overlay = this.overlay();
-    if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT);
-    else if (fraction < 1) overlay?.showProgress(fraction, progressText(fraction));
+    const cancel = () => this.cancel();
+    if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT, cancel);
+    else if (fraction < 1) overlay?.showProgress(fraction, progressText(fraction), cancel);
     // The archive has arrived; the overlay holds 100% while it is checked and unpacked.
     else overlay?.showProgress(1, progressText(1));
     if (!this.isDownloading) {
@@ -170,7 +211,7 @@ export class PackInstaller {
     }
   };
 
-  /** The completion steps, once the pack's files are in place. */
+  /** The completion steps, once the pack's files and its key are in place. */
   async showCategory(pack: string): Promise<void> {
     const { prefs } = this.deps;
     const installed = findPack(pack);

@@ -92,6 +92,7 @@ function lazyDownloads(files: Files): Downloads {
             downloader.download(urls, (fraction) => fraction !== 0 && onProgress(fraction), options),
           );
         },
+        uninstall: (entries) => real.then((downloader) => downloader.uninstall(entries)),
       };
     },
   };

@@ -3,7 +3,7 @@ import type { BoxStore } from '../platform/boxes/definitions';
 import type { Files } from '../platform/files/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
-import { isPackCategory, PACKS } from '../strings/packs';
+import { isPackCategory, PACKS, type Pack } from '../strings/packs';
 import { soundSource } from '../strings/sound_files';
 import { SoundStrings } from '../strings/sounds';
 import { ChangeNotifier } from './change_notifier';
@@ -18,6 +18,8 @@ export interface SoundsProviderDeps {
   readonly files: Files;
   readonly boxes: BoxStore;
   readonly prefs: () => SharedPrefs;
+  /** A sound of a pack could not be played: its files may be missing or damaged. */
+  readonly onPackSoundFailed?: (category: string) => void;
 }
 
 const FAVORITES = STORED_KEYS.boxes.favorites;
@@ -63,7 +65,24 @@ export class SoundsProvider extends ChangeNotifier {
     console.log(`Playing ${category}, ${fileName}`);
     const source = this.source(category, fileName);
     console.log(`Playing ${source.path}`);
-    await this.player.play(source);
+    try {
+      await this.player.play(source);
+    } catch (error) {
+      if (isPackCategory(category)) this.deps.onPackSoundFailed?.(category);
+      throw error;
+    }
+  }
+
+  /** Takes a pack's categories out of the live catalogue, once its files are found missing or damaged. */
+  withdrawPack(pack: Pack): void {
+    const names = pack.holder.characters;
+    if (!names.some((name) => this.characters.includes(name))) return;
+    for (const name of names) {
+      const at = this.characters.indexOf(name);
+      if (at !== -1) this.characters.splice(at, 1);
+      this.sounds.delete(name);
+    }
+    this.notifyListeners();
   }
 
   /** Decodes a category's sounds ahead of the first tap on them. */

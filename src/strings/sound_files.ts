@@ -1,6 +1,6 @@
 import { assetSource, fileSource, type AudioSource } from '../platform/audio/definitions';
 import { soundStem } from './catalogue';
-import { isPackCategory } from './packs';
+import { isPackCategory, type Pack } from './packs';
 
 /** A sound's place inside an assets folder, packaged or installed: "sounds/Meow/meow1.mp3". */
 export function soundPath(category: string, fileName: string): string {
@@ -19,4 +19,13 @@ export function picturePath(category: string, fileName: string): string {
 export function soundSource(category: string, fileName: string, documentsPath: string): AudioSource {
   const path = soundPath(category, fileName);
   return isPackCategory(category) ? fileSource(`${documentsPath}/assets/${path}`) : assetSource(path);
+}
+
+/** Every file a pack installs, by its place in the download folder: each sound and its tile picture. */
+export function packEntries(pack: Pack): string[] {
+  const entries: string[] = [];
+  for (const [category, files] of pack.holder.sounds) {
+    for (const file of files) entries.push(soundPath(category, file), picturePath(category, file));
+  }
+  return entries;
 }

@@ -1,11 +1,13 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../providers/use_model';
 import { loadingOverlay } from './loading_overlay_store';
 
 /** The global overlay above every screen; touches pass through to the screen beneath. */
 export function LoadingOverlayView() {
   const { form, styleConfig } = useNotifier(loadingOverlay);
+  const { t } = useTranslation();
   if (form.kind === 'hidden') return null;
   const size = styleConfig.indicatorSize;
   return (
@@ -49,6 +51,12 @@ export function LoadingOverlayView() {
           <IonIcon icon={closeCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
         )}
         <div className="pb-overlay-text">{form.text}</div>
+        {form.kind === 'progress' && form.onCancel && (
+          // The overlay lets touches through to the screen; its own button takes them.
+          <IonButton className="pb-overlay-cancel" fill="outline" size="small" onClick={form.onCancel}>
+            {t('cancel')}
+          </IonButton>
+        )}
       </div>
     </div>
   );

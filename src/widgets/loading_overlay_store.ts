@@ -23,7 +23,13 @@ export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
 
 export type OverlayForm =
   | { readonly kind: 'hidden' }
-  | { readonly kind: 'progress'; readonly text: string; readonly fraction: number | null }
+  | {
+      readonly kind: 'progress';
+      readonly text: string;
+      readonly fraction: number | null;
+      /** Offered as a Cancel button while set. */
+      readonly onCancel?: () => void;
+    }
   | { readonly kind: 'success'; readonly text: string }
   | { readonly kind: 'error'; readonly text: string };
 
@@ -37,9 +43,9 @@ export class LoadingOverlayStore extends ChangeNotifier {
     this.styleConfig = style;
   }
 
-  /** A fraction of null shows an indeterminate progress. */
-  showProgress(fraction: number | null, text: string): void {
-    this.set({ kind: 'progress', text, fraction });
+  /** A fraction of null shows an indeterminate progress; with onCancel the form offers a Cancel button. */
+  showProgress(fraction: number | null, text: string, onCancel?: () => void): void {
+    this.set({ kind: 'progress', text, fraction, onCancel });
   }
 
   showSuccess(text: string): void {

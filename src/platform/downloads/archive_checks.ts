@@ -5,6 +5,8 @@ export const ARCHIVE_LIMITS = {
   maxEntries: 500,
   maxTotalBytes: 64 * 1024 * 1024,
   maxRatio: 100,
+  /** The most a transfer may bring when the archive's size is not known in advance. */
+  maxArchiveBytes: 64 * 1024 * 1024,
 } as const;
 
 /** Why an entry name could land outside the download folder, or null when it stays inside. */
@@ -25,18 +27,18 @@ function isFolderEntry(name: string): boolean {
 
 /**
  * Checks an archive from its central directory alone, so nothing is inflated before the whole archive has
- * passed. Throws with the first reason for refusing it.
+ * passed. Throws with the first reason for refusing it; answers the names of its entries, folders included.
  */
-export function checkArchive(bytes: Uint8Array, requiredEntries: readonly string[] = []): void {
+export function checkArchive(bytes: Uint8Array): string[] {
+  const names: string[] = [];
   const files = new Set<string>();
-  let count = 0;
   let total = 0;
   unzipSync(bytes, {
     filter(entry: UnzipFileInfo): boolean {
-      count++;
-      if (count > ARCHIVE_LIMITS.maxEntries) {
+      if (names.length >= ARCHIVE_LIMITS.maxEntries) {
         throw new Error(`The archive holds more than ${ARCHIVE_LIMITS.maxEntries} entries`);
       }
+      names.push(entry.name);
       const reason = unsafeEntryReason(entry.name);
       if (reason) throw new Error(`Unsafe entry name "${entry.name}": ${reason}`);
       if (isFolderEntry(entry.name)) return false;
@@ -54,11 +56,7 @@ export function checkArchive(bytes: Uint8Array, requiredEntries: readonly string
       return false;
     },
   });
-  const missing = requiredEntries.filter((name) => !files.has(name));
-  if (missing.length > 0) {
-    const more = missing.length > 1 ? ` and ${missing.length - 1} more` : '';
-    throw new Error(`The archive lacks ${missing[0]}${more}`);
-  }
+  return names;
 }
 
 const CRC_TABLE = (() => {

@@ -1,18 +1,40 @@
 /** Receives 0.0 first, then the share of the archive received, then 1.0; null while the size is unknown. */
 export type ProgressHandler = (fraction: number | null) => void;
 
-export interface DownloadOptions {
-  /** File entries every archive must hold ("sounds/Food/food1.mp3", …); an archive lacking one is refused. */
-  readonly requiredEntries?: readonly string[];
+/** An archive as it was built: its SHA-256 in hex and its size in bytes. */
+export interface ArchiveDigest {
+  readonly sha256: string;
+  readonly size: number;
 }
 
-/** Every failure of a download, with the text of what went wrong. The app never cancels a download. */
-export class DownloaderError extends Error {
-  readonly cancelled = false;
+export interface DownloadOptions {
+  /** The files an archive must hold, and all it may hold ("sounds/Food/food1.mp3", …). */
+  readonly expectedEntries?: readonly string[];
+  /** The archive as it was built: a transfer of other bytes is refused before anything is unpacked. */
+  readonly digest?: ArchiveDigest;
+  /** Cancels the download while it transfers. */
+  readonly signal?: AbortSignal;
+}
 
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+/** Why a download failed, as the user is told it. */
+export type FailureKind = 'no_connection' | 'server' | 'stalled' | 'damaged' | 'storage' | 'canceled';
+
+/** Every failure of a download, with the text of what went wrong and its cause. */
+export class DownloaderError extends Error {
+  readonly kind: FailureKind;
+  /** The HTTP status of a server failure. */
+  readonly status?: number;
+
+  constructor(message: string, kind: FailureKind, options: { cause?: unknown; status?: number } = {}) {
+    super(message, { cause: options.cause });
     this.name = 'DownloaderError';
+    this.kind = kind;
+    this.status = options.status;
+  }
+
+  /** The user cancelled it. */
+  get cancelled(): boolean {
+    return this.kind === 'canceled';
   }
 }
 
@@ -20,8 +42,10 @@ export class DownloaderError extends Error {
 export interface Downloader {
   /** Resolves the download folder; a download waits for it itself. */
   init(): Promise<void>;
-  /** Transfers every archive, then unpacks each ".zip" into the folder. Fails only with DownloaderError. */
+  /** Transfers every archive, then installs each ".zip" into the folder. Fails only with DownloaderError. */
   download(urls: readonly string[], onProgress: ProgressHandler, options?: DownloadOptions): Promise<void>;
+  /** Removes installed files, by their paths inside the download folder; missing ones are skipped. */
+  uninstall(entries: readonly string[]): Promise<void>;
 }
 
 /** Each pack screen owns its own downloader. */

@@ -1,38 +1,28 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
-import { zipSync, type Zippable } from 'fflate';
 import { startRouteServer, type Handler, type RouteServer } from '../../test/route_server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../test/memory_files';
-import { DownloaderError } from './definitions';
+import { digestOf, entriesFor, noise, pictureBytes, soundBytes, zip } from '../../test/pack_archives';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DownloaderError, type ArchiveDigest, type DownloadOptions, type FailureKind } from './definitions';
 import { ArchiveDownloader } from './web';
 
 const FOLDER = '/DOCUMENTS/assets';
-const REQUIRED = ['sounds/Food/food1.mp3', 'images/Food/food1.webp'];
+const EXPECTED = ['sounds/Food/food1.mp3', 'images/Food/food1.webp'];
+/** Short enough for a test, long enough that a loaded machine is not taken for a stall. */
+const STALL = { limitMs: 1000, minBytes: 1024 };
 
-/** Bytes that deflate cannot shrink, like real sounds and pictures. */
-function noise(length: number, seed = 1): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let state = seed;
-  for (let i = 0; i < length; i++) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    bytes[i] = state >>> 24;
-  }
-  return bytes;
-}
-
-function zip(entries: Record<string, Uint8Array>, level: 0 | 6 = 6): Uint8Array {
-  return zipSync(entries as Zippable, { level });
+function foodEntries(extra: Record<string, Uint8Array> = {}, soundLength = 3000): Record<string, Uint8Array> {
+  return {
+    'sounds/': new Uint8Array(0),
+    'sounds/Food/food1.mp3': soundBytes(soundLength, 1),
+    'images/Food/food1.webp': pictureBytes(500, 2),
+    ...extra,
+  };
 }
 
 function foodArchive(extra: Record<string, Uint8Array> = {}, level: 0 | 6 = 6): Uint8Array {
-  const entries = {
-    'sounds/': new Uint8Array(0),
-    'sounds/Food/food1.mp3': noise(3000, 1),
-    'images/Food/food1.webp': noise(500, 2),
-    ...extra,
-  };
-  return zip(entries, level);
+  return zip(foodEntries(extra), level);
 }
 
 /** The archive with a few bytes of its first sound changed in place: still a well-formed zip. */
@@ -51,15 +41,21 @@ function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
   throw new Error('not found');
 }
 
+interface ServeOptions {
+  length?: boolean;
+  gzip?: boolean;
+  getStatus?: number;
+  pieces?: number;
+  /** The content-length announced, when it is not the body's. */
+  announce?: number;
+}
+
 /** Answers HEAD and GET for an archive the way the pack server does, with switches for each fault. */
-function archive(
-  bytes: Uint8Array,
-  options: { length?: boolean; gzip?: boolean; getStatus?: number; pieces?: number } = {},
-): Handler {
+function archive(bytes: Uint8Array, options: ServeOptions = {}): Handler {
   const { length = true, gzip = false, getStatus = 200, pieces = 1 } = options;
   return (req, res) => {
     if (req.method === 'HEAD') {
-      if (length) res.setHeader('content-length', bytes.length);
+      if (length) res.setHeader('content-length', options.announce ?? bytes.length);
       res.end();
       return;
     }
@@ -70,11 +66,12 @@ function archive(
     }
     const body = gzip ? gzipSync(bytes) : bytes;
     if (gzip) res.setHeader('content-encoding', 'gzip');
-    if (length) res.setHeader('content-length', body.length);
+    if (length) res.setHeader('content-length', options.announce ?? body.length);
     const size = Math.ceil(body.length / pieces);
     let at = 0;
     // Separate writes with a pause between them, so the client sees several chunks.
     const next = () => {
+      if (res.destroyed) return;
       if (at >= body.length) {
         res.end();
         return;
@@ -87,20 +84,42 @@ function archive(
   };
 }
 
-/** Announces the whole archive, sends half of it, then cuts the connection. */
-function cutOff(bytes: Uint8Array, how: 'reset' | 'end'): Handler {
+/** Announces the whole archive, sends part of it, then cuts the connection or goes quiet. */
+function cutOff(bytes: Uint8Array, how: 'reset' | 'end' | 'quiet', share = 0.5): Handler {
   return (req, res) => {
     res.setHeader('content-length', bytes.length);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    res.write(bytes.subarray(0, bytes.length >> 1), () => {
+    res.write(bytes.subarray(0, Math.floor(bytes.length * share)), () => {
       if (how === 'reset') req.socket.resetAndDestroy();
-      else req.socket.end();
+      else if (how === 'end') req.socket.end();
     });
   };
 }
+
+/** Sends the headers of the GET answer, then nothing. */
+const headersOnly =
+  (bytes: Uint8Array): Handler =>
+  (req, res) => {
+    res.setHeader('content-length', bytes.length);
+    if (req.method === 'HEAD') res.end();
+    else res.flushHeaders();
+  };
+
+/** One byte at a time, faster than the stall limit, far slower than any real connection. */
+const trickle =
+  (bytes: Uint8Array): Handler =>
+  (req, res) => {
+    res.setHeader('content-length', bytes.length);
+    if (req.method === 'HEAD') return void res.end();
+    let at = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed || at >= bytes.length) return clearInterval(timer);
+      res.write(bytes.subarray(at, ++at));
+    }, STALL.limitMs / 8);
+  };
 
 let server: RouteServer;
 let routes: RouteServer['routes'];
@@ -126,17 +145,27 @@ beforeEach(() => {
   reports = [];
 });
 
-function download(name = 'food.zip', required: readonly string[] = REQUIRED): Promise<void> {
-  return downloader.download([`${base}${name}`], (v) => reports.push(v), { requiredEntries: required });
+function download(options: DownloadOptions = { expectedEntries: EXPECTED }): Promise<void> {
+  return downloader.download([`${base}food.zip`], (v) => reports.push(v), options);
 }
 
-async function failure(promise: Promise<void>): Promise<DownloaderError> {
+/** Serves the archive and downloads it against its own digest, as the app does. */
+function serveAndDownload(
+  bytes: Uint8Array,
+  serve: ServeOptions = {},
+  digest: ArchiveDigest = digestOf(bytes),
+) {
+  routes.set('/packs/food.zip', archive(bytes, serve));
+  return download({ expectedEntries: EXPECTED, digest });
+}
+
+async function failure(promise: Promise<void>, kind: FailureKind): Promise<DownloaderError> {
   const error = await promise.then(
     () => undefined,
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(DownloaderError);
-  expect((error as DownloaderError).cancelled).toBe(false);
+  expect((error as DownloaderError).kind).toBe(kind);
   return error as DownloaderError;
 }
 
@@ -144,13 +173,14 @@ function writtenPaths(): string[] {
   return [...files.files.keys()].sort();
 }
 
-describe('ArchiveDownloader faults', () => {
+describe('ArchiveDownloader refuses archives', () => {
   const many: Record<string, Uint8Array> = {};
   for (let i = 0; i < 501; i++) many[`sounds/Food/extra${i}.mp3`] = noise(4, i);
   // Repetitive but not trivially so: about 300 times smaller deflated, under deflate's own limit.
   const bomb = new TextEncoder().encode(
     Array.from({ length: 40000 }, (_, i) => `purr${i % 7}`.repeat(1 + (i % 3))).join(''),
   );
+  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
 
   const refused: [string, () => Uint8Array, RegExp][] = [
     ['corrupt zip', () => noise(2000, 9), /invalid zip/i],
@@ -174,14 +204,29 @@ describe('ArchiveDownloader faults', () => {
       () => foodArchive({ 'a.bin': new Uint8Array(33 << 20), 'b.bin': new Uint8Array(33 << 20) }, 0),
       /more than 67108864 bytes/,
     ],
-    ['a missing catalogue file', () => zip({ 'sounds/Food/food1.mp3': noise(100) }), /lacks images\/Food/],
+    ['a missing catalogue file', () => zip({ 'sounds/Food/food1.mp3': soundBytes() }), /lacks images\/Food/],
+    ['a page of its own', () => foodArchive({ 'index.html': noise(10) }), /Unexpected entry "index.html"/],
+    ['a service worker', () => foodArchive({ 'sw.js': noise(10) }), /Unexpected entry "sw.js"/],
+    ['a file of another pack', () => foodArchive({ 'sounds/Toys/toys1.mp3': soundBytes() }), /Unexpected/],
+    ['a 21st file', () => foodArchive({ 'sounds/Food/food2.mp3': soundBytes() }), /Unexpected/],
+    ['look-alike dots', () => foodArchive({ '．．/．．/boxes/settings.json': noise(10) }), /Unexpected/],
+    [
+      'random bytes for a sound',
+      () => zip(foodEntries({ 'sounds/Food/food1.mp3': noise(900, 3) })),
+      /not what/,
+    ],
+    [
+      'an SVG for a picture',
+      () => zip(foodEntries({ 'images/Food/food1.webp': svg })),
+      /not what its name says/,
+    ],
   ];
 
   it.each(refused)(
-    'refuses an archive with %s and writes nothing',
+    'refuses an archive with %s as damaged and writes nothing',
     async (_case, make, text) => {
-      routes.set('/packs/food.zip', archive(make()));
-      const error = await failure(download());
+      // Its digest is its own: only the checks of the archive itself stand in the way.
+      const error = await failure(serveAndDownload(make()), 'damaged');
       expect(error.message).toMatch(text);
       expect(writtenPaths()).toEqual([]);
     },
@@ -189,60 +234,146 @@ describe('ArchiveDownloader faults', () => {
   );
 
   it('checks the ratio of the bomb fixture against deflate for real', () => {
-    const size = zip({ bomb }).length;
+    const size = zip({ bomb }, 6).length;
     expect(bomb.length / size).toBeGreaterThan(100);
     expect(bomb.length / size).toBeLessThan(1000);
   });
 
-  const transferFaults: [string, () => Handler, RegExp][] = [
-    ['404', () => archive(foodArchive()), /HEAD .*food\.zip answered 404/],
-    ['500 on GET', () => archive(foodArchive(), { getStatus: 500 }), /GET .*food\.zip answered 500/],
-    ['a connection reset', () => cutOff(foodArchive(), 'reset'), /terminated|reset|closed/i],
-    ['a truncated body', () => cutOff(foodArchive(), 'end'), /terminated|closed/i],
-  ];
-
-  it.each(transferFaults)('fails on %s and leaves no archive behind', async (name, handler, text) => {
-    if (name !== '404') routes.set('/packs/food.zip', handler());
-    // A leftover of an earlier attempt goes as well.
-    await files.write(`${FOLDER}/food.zip`, new Uint8Array([1, 2, 3]));
-    const error = await failure(download());
-    expect(error.message).toMatch(text);
+  it('refuses an archive whose bytes differ from the one built, before unpacking it', async () => {
+    const built = foodArchive();
+    // Same size, and a well-formed zip whose checksums a crafted archive would fix up too.
+    const tampered = damaged(built);
+    const error = await failure(serveAndDownload(tampered, {}, digestOf(built)), 'damaged');
+    expect(error.message).toMatch(/SHA-256 is [0-9a-f]{64}, not [0-9a-f]{64}/);
     expect(writtenPaths()).toEqual([]);
-    expect(reports[0]).toBe(0);
+  });
+});
+
+describe('ArchiveDownloader bounds a transfer', () => {
+  const built = foodArchive({}, 0);
+  const digest = digestOf(built);
+  const bigger = zip(foodEntries({}, 400_000));
+
+  it('refuses an unencoded answer announcing another size before reading its body', async () => {
+    let sent = 0;
+    routes.set('/packs/food.zip', (req, res) => {
+      res.setHeader('content-length', bigger.length);
+      if (req.method === 'HEAD') return void res.end();
+      // A body far larger than the archive, in pieces, counted as they leave.
+      const next = () => {
+        if (res.destroyed || sent >= bigger.length) return void res.end();
+        res.write(bigger.subarray(sent, sent + 16384), () => setTimeout(next, 2));
+        sent += 16384;
+      };
+      next();
+    });
+    const error = await failure(download({ expectedEntries: EXPECTED, digest }), 'damaged');
+    expect(error.message).toBe(`The server announced ${bigger.length} bytes, not ${built.length}`);
+    expect(reports).toEqual([0]);
+    expect(sent).toBeLessThan(bigger.length / 2);
+    expect(writtenPaths()).toEqual([]);
   });
 
-  it('fails on a size header that is not a number', async () => {
-    // The HTTP client itself rejects such a header on the wire, so the answer is handed over directly.
-    const fake: typeof fetch = async () => new Response(null, { headers: { 'content-length': 'lots' } });
-    const error = await failure(new ArchiveDownloader(files, fake).download([`${base}food.zip`], () => {}));
-    expect(error.message).toBe('Invalid content-length "lots"');
+  it.each([
+    ['without a content-length', { length: false, pieces: 20 }],
+    ['with a content encoding', { gzip: true, pieces: 20 }],
+  ])('stops reading the moment more bytes arrive than expected, %s', async (_case, serve) => {
+    const error = await failure(serveAndDownload(bigger, serve, digest), 'damaged');
+    expect(error.message).toBe(`More than the expected ${built.length} bytes arrived`);
     expect(writtenPaths()).toEqual([]);
   });
 
   it.each([
     ['no content-length', { length: false, pieces: 4 }],
     ['gzip encoding', { gzip: true, pieces: 4 }],
-  ])('completes a transfer with %s, reporting null while the size is unknown', async (_case, options) => {
-    routes.set('/packs/food.zip', archive(foodArchive({ 'sounds/Food/food2.mp3': noise(60000) }), options));
-    await download();
+  ])('completes a transfer with %s, reporting null while the size is unknown', async (_case, serve) => {
+    await serveAndDownload(bigger, serve);
     expect(reports[0]).toBe(0);
     expect(reports.at(-1)).toBe(1);
     const middle = reports.slice(1, -1);
     expect(middle.length).toBeGreaterThan(0);
     expect(middle.every((v) => v === null)).toBe(true);
-    expect(writtenPaths()).toEqual([
-      `${FOLDER}/images/Food/food1.webp`,
-      `${FOLDER}/sounds/Food/food1.mp3`,
-      `${FOLDER}/sounds/Food/food2.mp3`,
-    ]);
+    expect(writtenPaths()).toEqual([`${FOLDER}/images/Food/food1.webp`, `${FOLDER}/sounds/Food/food1.mp3`]);
   });
 });
 
-describe('ArchiveDownloader transfers', () => {
+describe('ArchiveDownloader transfer faults', () => {
+  const bytes = zip(foodEntries({}, 200_000));
+
+  const faults: [string, Handler | null, FailureKind, RegExp][] = [
+    ['404', null, 'server', /HEAD .*food\.zip answered 404/],
+    ['500 on GET', archive(bytes, { getStatus: 500 }), 'server', /GET .*food\.zip answered 500/],
+    ['a connection reset', cutOff(bytes, 'reset'), 'no_connection', /terminated|reset|closed/i],
+    ['a truncated body', cutOff(bytes, 'end'), 'no_connection', /terminated|closed/i],
+    ['headers and then nothing', headersOnly(bytes), 'stalled', /stalled/],
+    ['a stall halfway', cutOff(bytes, 'quiet'), 'stalled', /stalled/],
+    ['a stall at 98 %', cutOff(bytes, 'quiet', 0.98), 'stalled', /stalled/],
+    ['a 1 byte/s trickle', trickle(bytes), 'stalled', /stalled/],
+  ];
+
+  // Only these wait for stalls, on a short limit.
+  beforeEach(() => {
+    downloader = new ArchiveDownloader(files, undefined, { stall: STALL });
+  });
+
+  it.each(faults)('fails on %s and leaves nothing behind', async (name, handler, kind, text) => {
+    if (handler) routes.set('/packs/food.zip', handler);
+    // A leftover of an earlier attempt goes as well.
+    await files.write(`${FOLDER}/food.zip`, new Uint8Array([1, 2, 3]));
+    const error = await failure(download({ expectedEntries: EXPECTED, digest: digestOf(bytes) }), kind);
+    expect(error.message).toMatch(text);
+    expect(error.status).toBe(name === '404' ? 404 : name === '500 on GET' ? 500 : undefined);
+    expect(writtenPaths()).toEqual([]);
+    expect(reports[0]).toBe(0);
+  });
+
+  it('fails as stalled when the server never answers at all', async () => {
+    routes.set('/packs/food.zip', () => undefined);
+    await failure(download(), 'stalled');
+    expect(requests).toEqual(['HEAD /packs/food.zip']);
+  });
+
+  it('fails when nothing listens, as no connection', async () => {
+    const nobody = new ArchiveDownloader(files, undefined, { stall: STALL });
+    const closed = 'http://127.0.0.1:9/packs/food.zip';
+    await failure(
+      nobody.download([closed], () => undefined),
+      'no_connection',
+    );
+  });
+
+  it('cancels a transfer under way, leaving nothing behind', async () => {
+    routes.set('/packs/food.zip', cutOff(bytes, 'quiet'));
+    const controller = new AbortController();
+    const running = downloader.download(
+      [`${base}food.zip`],
+      (v) => {
+        reports.push(v);
+        if (v !== null && v > 0) controller.abort();
+      },
+      { expectedEntries: EXPECTED, digest: digestOf(bytes), signal: controller.signal },
+    );
+    const error = await failure(running, 'canceled');
+    expect(error.cancelled).toBe(true);
+    expect(writtenPaths()).toEqual([]);
+  });
+
+  it('fails on a size header that is not a number', async () => {
+    // The HTTP client itself rejects such a header on the wire, so the answer is handed over directly.
+    const fake: typeof fetch = async () => new Response(null, { headers: { 'content-length': 'lots' } });
+    const error = await failure(
+      new ArchiveDownloader(files, fake).download([`${base}food.zip`], () => {}),
+      'damaged',
+    );
+    expect(error.message).toBe('Invalid content-length "lots"');
+    expect(writtenPaths()).toEqual([]);
+  });
+});
+
+describe('ArchiveDownloader installs', () => {
   it('reports 0.0 before anything else, then rising fractions, then 1.0', async () => {
-    const bytes = foodArchive({ 'sounds/Food/food2.mp3': noise(200000) });
-    routes.set('/packs/food.zip', archive(bytes, { pieces: 8 }));
-    const started = download();
+    const bytes = zip(foodEntries({}, 200_000));
+    const started = serveAndDownload(bytes, { pieces: 8 });
     expect(reports).toEqual([0]);
     expect(requests).toEqual([]);
     await started;
@@ -256,41 +387,23 @@ describe('ArchiveDownloader transfers', () => {
     expect(reports.at(-1)).toBe(1);
   });
 
-  it('unpacks into the folder, skips folder entries and deletes the archive', async () => {
-    routes.set('/packs/food.zip', archive(foodArchive()));
-    const made: string[] = [];
-    const mkdir = files.mkdir.bind(files);
-    files.mkdir = async (path) => {
-      expect([...files.files.keys()].filter((name) => !name.endsWith('.zip'))).toEqual([]);
-      made.push(path);
-      await mkdir(path);
-    };
-    await download();
+  it('unpacks into the folder, skips folder entries and deletes the archive and the staging files', async () => {
+    await serveAndDownload(foodArchive());
     expect(writtenPaths()).toEqual([`${FOLDER}/images/Food/food1.webp`, `${FOLDER}/sounds/Food/food1.mp3`]);
-    expect(files.files.get(`${FOLDER}/sounds/Food/food1.mp3`)).toEqual(noise(3000, 1));
-    expect(await files.exists(`${FOLDER}/food.zip`)).toBe(false);
-    // Folders are made shallowest first, each once, before any entry is written.
-    expect(made).toEqual([
-      FOLDER,
-      `${FOLDER}/sounds`,
-      `${FOLDER}/images`,
-      `${FOLDER}/sounds/Food`,
-      `${FOLDER}/images/Food`,
-    ]);
+    expect(files.files.get(`${FOLDER}/sounds/Food/food1.mp3`)).toEqual(soundBytes(3000, 1));
   });
 
   it('retries after a failure, replacing files of the same path and keeping the others', async () => {
     await files.write(`${FOLDER}/sounds/Food/food1.mp3`, 'old sound');
     await files.write(`${FOLDER}/sounds/Toys/toys1.mp3`, 'another pack');
-    routes.set('/packs/food.zip', archive(foodArchive(), { getStatus: 500 }));
-    await failure(download());
+    const bytes = foodArchive();
+    await failure(serveAndDownload(bytes, { getStatus: 500 }), 'server');
     expect(await files.readText(`${FOLDER}/sounds/Food/food1.mp3`)).toBe('old sound');
 
-    routes.set('/packs/food.zip', archive(foodArchive()));
     reports = [];
-    await download();
+    await serveAndDownload(bytes);
     expect(reports[0]).toBe(0);
-    expect(files.files.get(`${FOLDER}/sounds/Food/food1.mp3`)).toEqual(noise(3000, 1));
+    expect(files.files.get(`${FOLDER}/sounds/Food/food1.mp3`)).toEqual(soundBytes(3000, 1));
     expect(await files.readText(`${FOLDER}/sounds/Toys/toys1.mp3`)).toBe('another pack');
     expect(writtenPaths()).toEqual([
       `${FOLDER}/images/Food/food1.webp`,
@@ -299,11 +412,57 @@ describe('ArchiveDownloader transfers', () => {
     ]);
   });
 
+  /** The previous install, and a file of another pack. */
+  async function installedBefore(): Promise<Map<string, Uint8Array>> {
+    await files.write(`${FOLDER}/sounds/Food/food1.mp3`, 'old sound');
+    await files.write(`${FOLDER}/images/Food/food1.webp`, 'old picture');
+    await files.write(`${FOLDER}/sounds/Toys/toys1.mp3`, 'another pack');
+    return new Map(files.files);
+  }
+
+  it('leaves the previous install whole when the storage fills while unpacking', async () => {
+    const before = await installedBefore();
+    const write = files.write.bind(files);
+    files.write = async (path, data) => {
+      if (path.includes('/.staging/') && path.endsWith('.webp')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      await write(path, data);
+    };
+    const error = await failure(serveAndDownload(foodArchive()), 'storage');
+    expect(error.message).toMatch(/quota/);
+    expect(files.files).toEqual(before);
+  });
+
+  it.each([1, 2, 3])('leaves the previous install whole when move %i into place fails', async (failing) => {
+    const before = await installedBefore();
+    const rename = files.rename.bind(files);
+    let renames = 0;
+    files.rename = async (from, to) => {
+      if (++renames === failing) throw new Error('The disk went away');
+      await rename(from, to);
+    };
+    await failure(serveAndDownload(foodArchive()), 'storage');
+    expect(files.files).toEqual(before);
+  });
+
+  it('installs files that each hold what they should, and removes them on uninstall', async () => {
+    const names = ['sounds/Food/food1.mp3', 'images/Food/food1.webp'];
+    const bytes = zip(entriesFor(names));
+    routes.set('/packs/food.zip', archive(bytes));
+    await download({ expectedEntries: names, digest: digestOf(bytes) });
+    expect(files.files.get(`${FOLDER}/${names[1]}`)).toEqual(entriesFor(names)[names[1]]);
+    await files.write(`${FOLDER}/sounds/Toys/toys1.mp3`, 'another pack');
+    await downloader.uninstall(names);
+    expect(writtenPaths()).toEqual([`${FOLDER}/sounds/Toys/toys1.mp3`]);
+  });
+
   it('turns a documents directory that cannot be found into its own error', async () => {
     const broken = new MemoryFiles();
     broken.documentsPath = () => Promise.reject(new Error('No documents directory'));
     const error = await failure(
       new ArchiveDownloader(broken).download([`${base}food.zip`], (v) => reports.push(v)),
+      'storage',
     );
     expect(error.message).toBe('No documents directory');
     expect(reports).toEqual([0]);

@@ -1,23 +1,19 @@
 import type { Files } from '../files/definitions';
-import { checkArchive, unpackEntries } from './archive_checks';
+import { checkContent, checkEntryNames } from './archive_contents';
+import { checkArchive, unpackEntries, ARCHIVE_LIMITS } from './archive_checks';
+import { checkDigest } from './archive_digest';
+import { readBoundedBody } from './bounded_body';
 import { DownloaderError, type Downloader, type DownloadOptions, type ProgressHandler } from './definitions';
-
-/** The text of a failure; fetch hides the socket's own reason in the cause. */
-function failureText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause;
-  if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
-    return `${error.message}: ${cause.message}`;
-  }
-  return error.message;
-}
+import { during, failureText, isStorageFull } from './download_failure';
+import { StagedInstall } from './staged_install';
+import { STALL_LIMITS, StallWatchdog, type StallLimits, type WatchdogTimers } from './stall_watchdog';
 
 /** The archive's file name: the last segment of its URL's path. */
 function archiveName(url: string): string {
   const path = url.split(/[?#]/)[0];
   const name = path.slice(path.lastIndexOf('/') + 1);
   if (!name || name === '.' || name === '..' || name.includes('\\')) {
-    throw new Error(`No archive name in ${url}`);
+    throw new DownloaderError(`No archive name in ${url}`, 'damaged');
   }
   return name;
 }
@@ -27,30 +23,28 @@ function sizeHeader(response: Response): number | null {
   if (value === null) return null;
   const size = Number(value);
   if (value.trim() === '' || !Number.isSafeInteger(size) || size < 0) {
-    throw new Error(`Invalid content-length "${value}"`);
+    throw new DownloaderError(`Invalid content-length "${value}"`, 'damaged');
   }
   return size;
 }
 
 function checkStatus(response: Response, method: string, url: string): void {
   if (!response.ok) {
-    throw new Error(`${method} ${url} answered ${response.status} ${response.statusText}`.trim());
+    const text = `${method} ${url} answered ${response.status} ${response.statusText}`.trim();
+    throw new DownloaderError(text, 'server', { status: response.status });
   }
 }
 
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+export interface DownloaderTiming {
+  readonly stall?: StallLimits;
+  readonly timers?: WatchdogTimers;
 }
 
 /**
- * Downloads zip archives into {documents}/assets and unpacks them there. Files can only write whole files, so
- * an archive's chunks are gathered in memory and the archive file is written once its body has ended.
+ * Downloads zip archives into {documents}/assets and installs their files there. A transfer that makes no
+ * headway for a while fails as stalled; one that brings more bytes than expected is stopped at once. Each
+ * archive is checked whole (its digest, its entries, their content) before any of its files is written, and its
+ * files go into place together, through a staging folder.
  */
 export class ArchiveDownloader implements Downloader {
   /** {documents}/assets once init() has finished. */
@@ -60,6 +54,7 @@ export class ArchiveDownloader implements Downloader {
   constructor(
     private readonly files: Files,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timing: DownloaderTiming = {},
   ) {}
 
   init(): Promise<void> {
@@ -75,7 +70,7 @@ export class ArchiveDownloader implements Downloader {
     return this.ready;
   }
 
-  /** Transfers every archive, then unpacks each ".zip" into the folder. Fails only with DownloaderError. */
+  /** Transfers every archive, then installs each ".zip" into the folder. Fails only with DownloaderError. */
   download(
     urls: readonly string[],
     onProgress: ProgressHandler,
@@ -85,83 +80,119 @@ export class ArchiveDownloader implements Downloader {
     onProgress(0);
     return this.run(urls, onProgress, options).catch((error: unknown) => {
       if (error instanceof DownloaderError) throw error;
-      throw new DownloaderError(failureText(error), { cause: error });
+      throw new DownloaderError(failureText(error), isStorageFull(error) ? 'storage' : 'damaged', {
+        cause: error,
+      });
     });
   }
 
   private async run(urls: readonly string[], onProgress: ProgressHandler, options: DownloadOptions) {
-    await this.init();
-    const folder = this.folder!;
-    await this.files.mkdir(folder);
+    const folder = await during('storage', async () => {
+      await this.init();
+      await this.files.mkdir(this.folder!);
+      return this.folder!;
+    });
     const archives: string[] = [];
-    for (const url of urls) archives.push(await this.transfer(url, folder, onProgress));
+    for (const url of urls) archives.push(await this.transfer(url, folder, onProgress, options));
     for (const archive of archives) {
       if (archive.toLowerCase().endsWith('.zip')) await this.unpack(archive, folder, options);
     }
   }
 
-  private async transfer(url: string, folder: string, onProgress: ProgressHandler): Promise<string> {
+  private async transfer(
+    url: string,
+    folder: string,
+    onProgress: ProgressHandler,
+    options: DownloadOptions,
+  ): Promise<string> {
     const target = `${folder}/${archiveName(url)}`;
+    const { digest, signal: cancel } = options;
+    const controller = new AbortController();
+    const stop = (reason: DownloaderError) => {
+      if (!controller.signal.aborted) controller.abort(reason);
+    };
+    const onCancel = () => stop(new DownloaderError('The download was cancelled', 'canceled'));
+    const watchdog = new StallWatchdog(
+      () => stop(new DownloaderError('The download stalled', 'stalled')),
+      this.timing.stall ?? STALL_LIMITS,
+      this.timing.timers,
+    );
+    if (cancel?.aborted) onCancel();
+    cancel?.addEventListener('abort', onCancel);
     try {
-      const head = await this.fetchImpl(url, { method: 'HEAD' });
+      const signal = controller.signal;
+      watchdog.alive();
+      const head = await this.fetchImpl(url, { method: 'HEAD', signal });
       checkStatus(head, 'HEAD', url);
-      const announced = sizeHeader(head) ?? 0;
+      const announced = digest?.size ?? sizeHeader(head) ?? 0;
 
-      const response = await this.fetchImpl(url);
+      watchdog.alive();
+      const response = await this.fetchImpl(url, { signal });
+      watchdog.alive();
       checkStatus(response, 'GET', url);
       const length = sizeHeader(response);
       const encoding = (response.headers.get('content-encoding') ?? 'identity').toLowerCase();
+      const plain = encoding === 'identity';
+      if (digest && plain && length !== null && length !== digest.size) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new DownloaderError(`The server announced ${length} bytes, not ${digest.size}`, 'damaged');
+      }
       // An encoded body is decoded on arrival, so its bytes cannot be compared with the announced size.
-      const total = length !== null && encoding === 'identity' ? announced || length : 0;
-
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      if (response.body) {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          if (value.length === 0) continue;
-          chunks.push(value);
-          received += value.length;
+      const total = length !== null && plain ? announced || length : 0;
+      const bound = digest?.size ?? ARCHIVE_LIMITS.maxArchiveBytes;
+      const bytes = await readBoundedBody(
+        response.body,
+        bound,
+        (received, chunkBytes) => {
+          watchdog.received(chunkBytes);
           if (total === 0) onProgress(null);
           else if (received < total) onProgress(received / total);
+        },
+        digest?.size ?? length ?? undefined,
+      ).catch((error: unknown) => {
+        if (!signal.aborted && error instanceof Error && error.message.startsWith('More than')) {
+          throw new DownloaderError(error.message, 'damaged', { cause: error });
         }
-      }
-      await this.files.write(target, concat(chunks, received));
+        throw error;
+      });
+      watchdog.stop();
+      if (digest) await during('damaged', () => checkDigest(bytes, digest));
+      await during('storage', () => this.files.write(target, bytes));
       onProgress(1);
       return target;
     } catch (error) {
       await this.removeQuietly(target);
-      throw error;
+      if (controller.signal.aborted) throw controller.signal.reason;
+      if (error instanceof DownloaderError) throw error;
+      throw new DownloaderError(failureText(error), 'no_connection', { cause: error });
+    } finally {
+      watchdog.stop();
+      cancel?.removeEventListener('abort', onCancel);
     }
   }
 
   private async unpack(archive: string, folder: string, options: DownloadOptions): Promise<void> {
     let bytes: Uint8Array;
     try {
-      bytes = await this.files.read(archive);
+      bytes = await during('storage', () => this.files.read(archive));
     } finally {
       await this.removeQuietly(archive);
     }
-    checkArchive(bytes, options.requiredEntries);
-    const entries = unpackEntries(bytes);
-    await this.makeFolders(folder, [...entries.keys()]);
-    await Promise.all([...entries].map(([name, data]) => this.files.write(`${folder}/${name}`, data)));
+    const entries = await during('damaged', async () => {
+      const names = checkArchive(bytes);
+      if (options.expectedEntries) checkEntryNames(names, options.expectedEntries);
+      const entries = unpackEntries(bytes);
+      for (const [name, data] of entries) checkContent(name, data);
+      return entries;
+    });
+    const stem = archive.slice(archive.lastIndexOf('/') + 1).replace(/\.zip$/i, '');
+    await during('storage', () => new StagedInstall(this.files, folder, stem).install(entries));
   }
 
-  /**
-   * Creates the entries' folders one at a time, shallowest first, before the concurrent writes. Writes that
-   * each create a missing folder would race; the web store refuses a folder that has just been created.
-   */
-  private async makeFolders(folder: string, names: readonly string[]): Promise<void> {
-    const folders = new Set<string>();
-    for (const name of names) {
-      const parts = name.split('/').slice(0, -1);
-      for (let depth = 1; depth <= parts.length; depth++) folders.add(parts.slice(0, depth).join('/'));
-    }
-    const ordered = [...folders].sort((a, b) => a.split('/').length - b.split('/').length);
-    for (const path of ordered) await this.files.mkdir(`${folder}/${path}`);
+  /** Removes installed files, by their paths inside the folder; missing ones are skipped. */
+  async uninstall(entries: readonly string[]): Promise<void> {
+    await this.init();
+    for (const name of entries) await this.removeQuietly(`${this.folder}/${name}`);
   }
 
   private async removeQuietly(path: string): Promise<void> {

@@ -1,0 +1,66 @@
+import { checkContent } from '../platform/downloads/archive_contents';
+import type { Files } from '../platform/files/definitions';
+import type { SharedPrefs } from '../shared_prefs';
+import { PACKS, type Pack } from '../strings/packs';
+import { packEntries } from '../strings/sound_files';
+
+export interface PackHealthDeps {
+  readonly files: Pick<Files, 'documentsPath' | 'exists' | 'read'>;
+  readonly prefs: () => Pick<SharedPrefs, 'getBool' | 'setBool'>;
+  /** Takes a withdrawn pack's category out of the live catalogue. */
+  readonly withdraw: (pack: Pack) => void;
+  /** Tells the user, once per pack and run, that the pack must be downloaded again. */
+  readonly tell: (pack: Pack) => void;
+}
+
+/**
+ * Keeps the installed flags true to the files: a pack whose files are missing or damaged is withdrawn (its key
+ * cleared, its tab gone), so its Download button comes back and a new download repairs it.
+ */
+export class PackHealth {
+  private readonly told = new Set<string>();
+
+  constructor(private readonly deps: PackHealthDeps) {}
+
+  /** Every installed pack's files are there; cheap enough to run after the first paint. */
+  async checkInstalled(): Promise<void> {
+    for (const pack of PACKS) {
+      if (this.deps.prefs().getBool(pack.prefKey)) await this.check(pack, false);
+    }
+  }
+
+  /** A sound of this category could not be played: reads each file of its pack and looks at what it holds. */
+  async checkCategory(category: string): Promise<void> {
+    const pack = PACKS.find((p) => p.category === category);
+    if (pack && this.deps.prefs().getBool(pack.prefKey)) await this.check(pack, true);
+  }
+
+  private async check(pack: Pack, thorough: boolean): Promise<void> {
+    const folder = `${await this.deps.files.documentsPath()}/assets`;
+    for (const entry of packEntries(pack)) {
+      if (!(await this.intact(`${folder}/${entry}`, entry, thorough))) {
+        this.withdraw(pack, entry);
+        return;
+      }
+    }
+  }
+
+  private async intact(path: string, entry: string, thorough: boolean): Promise<boolean> {
+    try {
+      if (!thorough) return await this.deps.files.exists(path);
+      checkContent(entry, await this.deps.files.read(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private withdraw(pack: Pack, entry: string): void {
+    console.log(`Pack ${pack.name} is damaged or missing (${entry}); it can be downloaded again`);
+    void this.deps.prefs().setBool(pack.prefKey, false);
+    this.deps.withdraw(pack);
+    if (this.told.has(pack.name)) return;
+    this.told.add(pack.name);
+    this.deps.tell(pack);
+  }
+}
