@@ -296,3 +296,30 @@ test('Cancel stops a download under way; the next tap installs the pack', async 
   await expect(overlayText(page)).toHaveText('Success!');
   await expect(card(page, 'FOOD')).toContainText('Unlocked');
 });
+
+test('a pack whose file went missing is withdrawn after a reload, says so, and is offered again', async ({
+  app: { page },
+}) => {
+  await installToys(page);
+  // The web file store loses one of the pack's sounds.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('FileStorage', 'readwrite');
+          transaction.objectStore('FileStorage').delete('/DOCUMENTS/assets/sounds/Toys/toys3.mp3');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.goto('/');
+  await expect(snackBar(page)).toHaveText(
+    'The Toys pack is damaged or missing. Download it again from Sound packs.',
+  );
+  await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveCount(0);
+  await page.goto('/MoreSounds');
+  await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
+});
