@@ -129,6 +129,30 @@ test('the home screen in the three themes', async ({ app: { page } }) => {
   }
 });
 
+/** The text of a box file in the web file store, or null while there is none. */
+function readBoxFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('FileStorage')
+            .objectStore('FileStorage')
+            .get(`/DOCUMENTS/boxes/${name}.json`);
+          request.onsuccess = () => {
+            const content = request.result?.content;
+            if (content instanceof Blob) void content.text().then(resolve, reject);
+            else resolve(typeof content === 'string' ? atob(content) : null);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    name,
+  );
+}
+
 /** Replaces a box file in the web file store, as a broken or hand-edited store would leave it. */
 async function writeBoxFile(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate(
@@ -161,24 +185,24 @@ test('a favourites box of numbers opens empty, and the next favourite survives a
   app: { page, consoleLines },
 }) => {
   await page.goto('/');
-  const first = await longPress(page, 'Meow 2');
-  await first.getByRole('button', { name: 'Add to favorites' }).click();
-  await expect(first).toBeHidden();
+  await expect.poll(() => consoleLines).toContain('Theme from box: light');
   await writeBoxFile(page, 'favorites', '{"allFavorites": [1, 2, 3]}');
 
   await page.reload();
+  await expect
+    .poll(() => consoleLines)
+    .toContainEqual(expect.stringMatching(/^Box "favorites" could not be read/));
   await page.getByRole('button', { name: 'Open favorites' }).click();
   const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
   await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
-  await expect(favorites.locator('.pb-tile, [role="button"][aria-label^="Meow"]')).toHaveCount(0);
-  expect(consoleLines).toContainEqual(expect.stringMatching(/^Box "favorites" could not be read/));
+  await expect(favorites.getByRole('button', { name: /^Meow \d+$/ })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   const sheet = await longPress(page, 'Meow 3');
   await sheet.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(sheet).toBeHidden();
+  await expect.poll(() => readBoxFile(page, 'favorites')).toContain('Meow/meow3.mp3');
   await page.reload();
   await page.getByRole('button', { name: 'Open favorites' }).click();
   await expect(favorites.getByRole('button', { name: 'Meow 3', exact: true })).toBeVisible();
-  await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toHaveCount(0);
 });

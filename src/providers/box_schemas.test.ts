@@ -49,6 +49,20 @@ describe('boxes with a schema', () => {
     expect(reopened.get(key)).toEqual(value);
   });
 
+  it('opens empty even when the unreadable file cannot be kept aside, and the next write replaces it', async () => {
+    const files = new MemoryFiles();
+    await files.write(FAVORITES, '42');
+    const write = files.write.bind(files);
+    files.write = async (path, data) => {
+      if (path.includes('.unreadable-')) throw new Error('The folder is gone');
+      await write(path, data);
+    };
+    const box = await openBox(files, 'favorites');
+    expect(box.get('allFavorites')).toBeUndefined();
+    await box.put('allFavorites', ['Meow/meow3.mp3']);
+    expect((await openBox(files, 'favorites')).get('allFavorites')).toEqual(['Meow/meow3.mp3']);
+  });
+
   it('opens a box of the right shape as it is, pack favourites and unknown keys included', async () => {
     const files = new MemoryFiles();
     const stored = { allFavorites: ['Meow/meow1.mp3', 'Nature/nature20.mp3'], later: { any: 1 } };

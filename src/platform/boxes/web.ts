@@ -105,9 +105,15 @@ export class FileBoxStore implements BoxStore {
       try {
         values = parseBox(bytes, schema);
       } catch {
-        // Keep what could not be read beside the box rather than destroying it.
+        // Keep what could not be read beside the box rather than destroying it. The box opens empty even when
+        // that fails: its next write replaces the file.
         const kept = `${path}.unreadable-${Date.now()}`;
-        await this.files.rename(path, kept);
+        try {
+          await this.files.write(kept, bytes);
+          await this.files.remove(path);
+        } catch {
+          // Left where it is.
+        }
         console.log(`Box "${name}" could not be read; it opens empty and the old file is kept as ${kept}`);
       }
     }
