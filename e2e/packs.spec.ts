@@ -201,6 +201,9 @@ test('leaving the screen during a download hides the overlay and the install sti
   await expect(page.locator('.pb-snackbar')).toHaveText(
     'Nature installed: its sounds are on the home screen',
   );
+  await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
+  await expect(page.getByRole('button', { name: 'Nature 1', exact: true })).toBeInViewport();
+  await page.screenshot({ path: '/tmp/packs-installed-behind.png' });
   // The keys were stored: the next start takes the pack in.
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Nature', exact: true })).toBeVisible();
@@ -320,6 +323,9 @@ test('a pack whose file went missing is withdrawn after a reload, says so, and i
     'The Toys pack is damaged or missing. Download it again from Sound packs.',
   );
   await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveCount(0);
+  // The board is back on a tab of its own, in place.
+  await expect(page.getByRole('button', { name: 'Meow 1', exact: true })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: '/tmp/packs-missing.png' });
   await page.goto('/MoreSounds');
   await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
 });

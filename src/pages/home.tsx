@@ -208,18 +208,23 @@ export function HomePage() {
     [t],
   );
 
-  // A new category keeps the selection, then moves to it.
-  const tabCount = useRef(tabs.length);
+  // A new category keeps the selection, then moves to it. A withdrawn one takes its tab away: the selection
+  // stays on the tab it was on, or goes back to the first when that was the one withdrawn.
+  const shownTabs = useRef(tabs);
   useEffect(() => {
-    if (tabs.length <= tabCount.current) {
-      tabCount.current = tabs.length;
-      if (selectedRef.current >= tabs.length) setSelected(Math.max(0, tabs.length - 1));
+    const before = shownTabs.current;
+    shownTabs.current = tabs;
+    if (tabs.length <= before.length) {
+      if (tabs === before) return;
+      const kept = Math.max(0, tabs.indexOf(before[selectedRef.current]));
+      setSelected(kept);
+      // Slides there: an instant scroll does not stop a slide under way to the withdrawn tab, another slide does.
+      scrollPagerTo(kept, true);
       return;
     }
-    tabCount.current = tabs.length;
     const timer = setTimeout(() => animateTo(tabs.length - 1), NEW_TAB_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [tabs.length, animateTo]);
+  }, [tabs, animateTo, scrollPagerTo]);
 
   // A swipe moves the selection without the tab-change handler.
   const onPagerScroll = () => {
