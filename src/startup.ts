@@ -2,7 +2,7 @@ import { iosTransitionAnimation } from '@ionic/core';
 import { setupIonicReact } from '@ionic/react';
 import { AdPlatformError } from './platform/ads/definitions';
 import type { AudioContextConfig } from './platform/audio/definitions';
-import type { PushMessage } from './platform/firebase/definitions';
+import type { PermissionRequest, PushMessage } from './platform/firebase/definitions';
 import type { NotificationChannel } from './platform/notifications/definitions';
 import { FALLBACK_LANGUAGE, SUPPORTED_LANGUAGES } from './platform/localisation/definitions';
 import type { Platform } from './platform/platform';
@@ -22,6 +22,17 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   enableVibration: true,
   enableLights: false,
   audioAttributesUsage: 5,
+};
+
+/** What start-up asks the user to allow for pushes. */
+export const NOTIFICATION_PERMISSION: PermissionRequest = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
 };
 
 export const AUDIO_CONTEXT: AudioContextConfig = {
@@ -143,15 +154,7 @@ async function preparePushesBeforeAskingPermission(p: Platform): Promise<void> {
   if (android) await android.createNotificationChannel(NOTIFICATION_CHANNEL);
   await p.messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
   // On a phone that asks, start-up waits for the answer; the answer itself is not used.
-  await p.messaging.requestPermission({
-    alert: true,
-    announcement: false,
-    badge: true,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-    sound: true,
-  });
+  await p.messaging.requestPermission(NOTIFICATION_PERMISSION);
 }
 
 /** Not awaited: the context is created after the first frame unless a sound needs it sooner. */

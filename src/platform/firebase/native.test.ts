@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FOREGROUND_NOTIFICATION_DETAILS, subscribePushHandlers } from '../../push_handlers';
+import { NOTIFICATION_PERMISSION } from '../../startup';
 import { WebLocalNotifications } from '../notifications/web';
 import {
   NativeAnalytics,
@@ -63,16 +64,6 @@ const androidNotification = {
   data: { pack: 'food', count: 3 },
 };
 
-const STARTUP_REQUEST = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
-
 function emit(event: string, payload: unknown): void {
   const listener = plugins.listeners.get(event);
   if (!listener) throw new Error(`Nothing listens for ${event}`);
@@ -94,7 +85,7 @@ describe('NativeMessaging: permission and token', () => {
     plugins.messaging.requestPermissions.mockResolvedValue({ receive });
     plugins.messaging.getToken.mockResolvedValue({ token: 'fcm-token-1' });
     const messaging = new NativeMessaging('android');
-    await expect(messaging.requestPermission(STARTUP_REQUEST)).resolves.toBe(expected);
+    await expect(messaging.requestPermission(NOTIFICATION_PERMISSION)).resolves.toBe(expected);
     await Promise.resolve();
     expect(plugins.messaging.getToken).toHaveBeenCalledTimes(expected === 'granted' ? 1 : 0);
     plugins.messaging.getToken.mockClear();
@@ -115,7 +106,7 @@ describe('NativeMessaging: permission and token', () => {
     plugins.messaging.requestPermissions.mockResolvedValue({ receive: 'granted' });
     plugins.messaging.getToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     const messaging = new NativeMessaging('android');
-    await expect(messaging.requestPermission(STARTUP_REQUEST)).resolves.toBe('granted');
+    await expect(messaging.requestPermission(NOTIFICATION_PERMISSION)).resolves.toBe('granted');
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('No push token:', expect.any(Error)));
   });
 });
