@@ -130,7 +130,7 @@ export async function createPlatform(): Promise<Platform> {
     boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
-    tones: phoneTones ? new phoneTones.NativeToneFacility() : new WebToneFacility(),
+    tones: phoneTones ? new phoneTones.NativeToneFacility(phone) : new WebToneFacility(),
     links: native ? new CapacitorLinkOpener() : new WebLinkOpener(),
     share: new CapacitorShareSheet(),
     // Made on first use: the web plugin asks once when created, and that is when the pack screen opens.

@@ -15,6 +15,13 @@ async function answer(request: Promise<SetToneResult>): Promise<boolean> {
 
 /** Tones through the app's own plugin (plugins/tone): set on Android, refused as unavailable on iOS. */
 export class NativeToneFacility implements ToneFacility {
+  /** iOS lets no app change its system sounds, so there the app explains instead of asking. */
+  readonly canSetTones: boolean;
+
+  constructor(platform: 'android' | 'ios') {
+    this.canSetTones = platform === 'android';
+  }
+
   setRingtone(assetPath: string): Promise<boolean> {
     return answer(Tone.setRingtone({ path: assetPath }));
   }
