@@ -28,6 +28,9 @@ export class MemoryFiles implements Files {
       this.folders.add(path.slice(0, at));
     }
   }
+  async replace(path: string, data: Uint8Array | string): Promise<void> {
+    await this.write(path, data);
+  }
   async rename(from: string, to: string): Promise<void> {
     await this.write(to, await this.read(from));
     this.files.delete(from);

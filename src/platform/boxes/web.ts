@@ -36,10 +36,7 @@ export class FileBox implements Box {
       .catch(() => undefined)
       .then(async () => {
         this.dirty = false;
-        const text = JSON.stringify(Object.fromEntries(this.values));
-        const temporary = `${this.path}.tmp`;
-        await this.files.write(temporary, text);
-        await this.files.rename(temporary, this.path);
+        await this.files.replace(this.path, JSON.stringify(Object.fromEntries(this.values)));
       });
     return this.writing;
   }

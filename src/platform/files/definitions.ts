@@ -9,6 +9,8 @@ export interface Files {
   readText(path: string): Promise<string>;
   /** Writes a whole file, creating missing parent folders. */
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Replaces a whole file in one step: a reader finds the old content or the new, never part or none. */
+  replace(path: string, data: Uint8Array | string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   mkdir(path: string): Promise<void>;

@@ -67,6 +67,15 @@ export class CapacitorFiles implements Files {
     await Filesystem.writeFile({ ...this.target(path), data: payload, recursive: true });
   }
 
+  async replace(path: string, data: Uint8Array | string): Promise<void> {
+    // One IndexedDB put replaces an entry whole; the web plugin's rename is a read, a delete and a write, and
+    // a page closed in between would lose the change.
+    if (this.web) return this.write(path, data);
+    const temporary = `${path}.tmp`;
+    await this.write(temporary, data);
+    await this.rename(temporary, path);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = this.target(from);
     const destination = this.target(to);
