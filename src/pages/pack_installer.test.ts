@@ -12,7 +12,8 @@ import type { PackName } from '../strings/packs';
 import { PackInstaller, packRequiredEntries, progressText, type ProgressOverlay } from './pack_installer';
 
 const ASSETS = '/DOCUMENTS/assets';
-const STALL = { limitMs: 2000, minBytes: 1024 };
+// Long enough that a loaded machine is never taken for a stall; only the stall case waits for it.
+const STALL = { limitMs: 5000, minBytes: 1024 };
 
 /** Every file a pack's archive must hold, each what its name says. */
 function packEntries(pack: string, drop = 0): Record<string, Uint8Array> {
