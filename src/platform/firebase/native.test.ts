@@ -315,13 +315,15 @@ describe('NativeCrashlytics', () => {
     ]);
   });
 
-  it('a report the plugin refuses fails alone; the next one still goes out', async () => {
+  it('a report the plugin refuses is dropped with a warning, so it never becomes another error; the next goes out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const crashlytics = new NativeCrashlytics();
     crashlyticsPlugin.FirebaseCrashlytics.recordException.mockRejectedValueOnce(new Error('not configured'));
     const first = crashlytics.recordError('first', undefined, { fatal: false });
     const second = crashlytics.recordError('second', undefined, { fatal: false });
-    await expect(first).rejects.toThrow('not configured');
+    await expect(first).resolves.toBeUndefined();
     await second;
+    expect(warn).toHaveBeenCalledWith('Crash report not sent:', expect.any(Error));
     expect(crashlyticsPlugin.calls.at(-1)?.[1]).toMatchObject({ message: 'second' });
   });
 });

@@ -199,9 +199,11 @@ export class NativeCrashlytics implements Crashlytics {
     stack: string | undefined,
     options: { fatal: boolean; information?: string[] },
   ): Promise<void> {
-    const report = this.queue.then(() => this.record(error, stack, options));
-    this.queue = report.catch(() => undefined);
-    return report;
+    // A report that cannot be sent is dropped: failing here would be one more uncaught error to report, and so on.
+    this.queue = this.queue
+      .then(() => this.record(error, stack, options))
+      .catch((failure) => console.warn('Crash report not sent:', failure));
+    return this.queue;
   }
 
   private async record(
