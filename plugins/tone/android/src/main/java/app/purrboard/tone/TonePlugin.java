@@ -11,6 +11,7 @@ import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
+import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.PermissionState;
@@ -172,6 +173,7 @@ public class TonePlugin extends Plugin {
     }
 
     /** Android 10+: an entry of the app's own in the shared audio collection, reused when the sound was set before. */
+    @RequiresApi(Build.VERSION_CODES.Q)
     private Uri copyScoped(String path, Kind kind) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
