@@ -7,6 +7,7 @@ import { measureHostileDownload } from './hostile_download.mjs';
 import { build, fmt, launch, preview, stats } from './lib.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePacks } from './pack.mjs';
+import { measureStop } from './stop.mjs';
 import { measureTaps } from './tap.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4180);
@@ -32,11 +33,12 @@ try {
       return run();
     };
     const taps = await step('tap to sound', () => measureTaps(browser, server.base));
+    const stop = await step('stop', () => measureStop(browser, server.base));
     const packs = await step('pack install', () => measurePacks(browser, server.base));
     const cold = await step('cold start', () => measureColdStart(browser, server.base));
     const memory = await step('memory', () => measureMemory(browser, server.base));
     const hostile = await step('hostile download', () => measureHostileDownload(browser, server.base));
-    results = { taps, packs, cold, memory, hostile };
+    results = { taps, stop, packs, cold, memory, hostile };
   } finally {
     await browser.close();
   }
@@ -44,7 +46,7 @@ try {
   server.stop();
 }
 
-const { taps, packs, cold, memory, hostile } = results;
+const { taps, stop, packs, cold, memory, hostile } = results;
 const w = stats(taps.warm);
 const f = stats(taps.first);
 const p = stats(packs.firstTap);
@@ -61,6 +63,7 @@ const rows = [
   ['  ratio <audio> / warm tap', ratio(e, w), '≥ 10×'],
   ['  ratio <audio> / first tap', ratio(e, f), ''],
   ['  ratio <audio> / pack first tap', ratio(e, p), ''],
+  ['  Stop tap → stop()', fmt(stats(stop)), '≤ 2 ms'],
   [`Cold start (${CPU_THROTTLING}× CPU throttling, fresh profile)`, '', ''],
   ['  navigation → first tile painted', fmt(stats(cold.firstTile), 'ms', 0), '≤ 1000 ms'],
   ['  largest contentful paint', fmt(stats(cold.lcp), 'ms', 0), ''],

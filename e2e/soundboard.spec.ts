@@ -71,20 +71,6 @@ test('"Loop" opens the loop screen over the sheet, and going back finds the shee
   await expect(sheet.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
 });
 
-test('a tone action on the web closes the sheet and shows the "error" notice for a second', async ({
-  app: { page },
-}) => {
-  await page.goto('/');
-  const sheet = await longPress(page, 'Meow 4');
-  await sheet.getByRole('button', { name: 'Set as ringtone' }).click();
-  await expect(sheet).toBeHidden();
-  const notice = page.getByRole('dialog', { name: 'Something went wrong' });
-  await expect(notice).toBeVisible();
-  await expect(notice).toHaveText('Something went wrong');
-  await page.waitForTimeout(1100);
-  await expect(notice).toHaveCount(0);
-});
-
 test('the "Angry" tab warns once', async ({ app: { page, consoleLines } }) => {
   await page.goto('/');
   const warning = page.getByRole('dialog', { name: 'Warning' });

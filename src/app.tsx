@@ -9,6 +9,7 @@ import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_m
 import { BOX_SCHEMAS } from './providers/box_schemas';
 import { PackHealth } from './providers/pack_health';
 import { PlatformContext } from './providers/use_platform';
+import { NowPlaying } from './providers/now_playing';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { routes } from './routes';
@@ -16,6 +17,7 @@ import { SharedPrefs, STORED_KEYS } from './shared_prefs';
 import { applyTheme, themeForName, type Theme } from './styles/themes';
 import { HomePage } from './pages/home';
 import { LoadingOverlayView } from './widgets/loading_overlay';
+import { MediaSessionSync } from './widgets/media_session_sync';
 import { SnackBarView } from './widgets/snack_bar';
 import { snackBars } from './widgets/snack_bar_store';
 import { DialogHost, dialogs } from './widgets/dialogs';
@@ -81,6 +83,7 @@ export function MyApp({ platform, home }: { platform: Platform; home?: () => Rea
       onPackSoundFailed: (category) => void health.checkCategory(category),
     });
     registry.register(SoundsProvider, sounds);
+    registry.register(NowPlaying, new NowPlaying([sounds.player]));
     return { registry, health };
   }, [platform]);
   return (
@@ -174,6 +177,7 @@ function Application({ platform, health, home }: ApplicationProps) {
   return (
     <IonApp>
       <NavigatorView navigator={navigator} />
+      <MediaSessionSync />
       <DialogHost />
       <LoadingOverlayView />
       <SnackBarView />

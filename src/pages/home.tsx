@@ -16,6 +16,7 @@ import { SheetHost } from '../widgets/sheet_host';
 import { showDialog } from '../widgets/dialogs';
 import { AppDrawer } from '../widgets/drawer';
 import { _initializeRateMyApp } from '../widgets/rating_dialog';
+import { NowPlayingBar } from '../widgets/now_playing_bar';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { AppBar, AppBarButtons } from '../widgets/topbar';
 import './home.css';
@@ -334,6 +335,7 @@ export function HomePage() {
           ))}
         </div>
       </div>
+      <NowPlayingBar />
       <div className="pb-banner-band">
         <BannerSection />
       </div>

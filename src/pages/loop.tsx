@@ -176,7 +176,7 @@ export function LoopPage({ sound, category }: LoopPageProps) {
   }
 
   return (
-    <SecondaryPage titleKey="loop_title" background="var(--pb-background)">
+    <SecondaryPage titleKey="loop_title" background="var(--pb-background)" nowPlaying={false}>
       <div className="pb-loop">
         <h2 className="pb-loop-heading">{t('select_sound')}</h2>
         <select

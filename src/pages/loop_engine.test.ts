@@ -19,6 +19,7 @@ function harness() {
     release: async () => {
       throw new Error('the loop never releases its player');
     },
+    onPlayback: () => () => undefined,
   };
   const uiCalls: UiCall[] = [];
   const lines: string[] = [];

@@ -27,9 +27,14 @@ import { CapacitorLocalNotifications } from './notifications/native';
 import { WebLocalNotifications } from './notifications/web';
 import type { PreferenceStore } from './preferences/definitions';
 import { CapacitorPreferences } from './preferences/native';
+import type { MediaSessionFacility } from './media_session/definitions';
+import { WebMediaSession } from './media_session/web';
 import { ServiceLocator } from './service_locator';
 import type { ShareSheet } from './share/definitions';
 import { CapacitorShareSheet } from './share/native';
+import type { SoundShare } from './sound_share/definitions';
+import { NativeSoundShare } from './sound_share/native';
+import { WebSoundShare } from './sound_share/web';
 import type { StatusBarFacility } from './status_bar/definitions';
 import { CapacitorStatusBar } from './status_bar/native';
 import type { ToneFacility } from './tones/definitions';
@@ -62,6 +67,10 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly downloads: Downloads;
   readonly updates: AppUpdates;
+  /** What plays, on the lock screen and headset; the phone's WebView has the browser's Media Session API. */
+  readonly mediaSession: MediaSessionFacility;
+  /** A sound's MP3 sent out of the app: the share sheet, or a download where files cannot be shared. */
+  readonly soundShare: SoundShare;
 }
 
 /** Ad stand-in behaviour for trying failure paths in the browser (`?ads=capped`, `?ads=fail-init`, …). */
@@ -141,5 +150,7 @@ export async function createPlatform(): Promise<Platform> {
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     downloads: lazyDownloads(files),
     updates: import.meta.env.DEV || native ? new NoUpdates() : new ServiceWorkerUpdates(),
+    mediaSession: new WebMediaSession(),
+    soundShare: native ? new NativeSoundShare(files, assetBase) : new WebSoundShare(files, assetBase),
   };
 }

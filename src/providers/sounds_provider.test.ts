@@ -12,6 +12,7 @@ function fakeAudio() {
     play: async (source) => void played.push(source),
     stop: async () => undefined,
     release: async () => void released++,
+    onPlayback: () => () => undefined,
   };
   const audio: AudioFacility = {
     createPlayer: () => player,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -53,4 +53,19 @@ export function useNotifier<T extends ChangeNotifier>(model: T): T {
     () => model.version,
   );
   return model;
+}
+
+/** One value drawn from a shared model; the caller rebuilds only when that value changes. */
+export function useModelValue<T extends ChangeNotifier, V>(type: ModelType<T>, select: (model: T) => V): V {
+  const registry = useContext(ModelRegistryContext);
+  if (!registry) throw new Error('useModelValue needs a ModelRegistryContext above it');
+  const model = registry.get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  return useSyncExternalStore(subscribe, () => select(model));
 }

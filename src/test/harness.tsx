@@ -7,6 +7,7 @@ import { NavigatorModel, NavigatorView, type RouteTable } from '../navigator';
 import { LocalAdMediation } from '../platform/ads/web';
 import { FileBoxStore } from '../platform/boxes/web';
 import type { Platform } from '../platform/platform';
+import { NowPlaying } from '../providers/now_playing';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ModelRegistry, ModelRegistryContext } from '../providers/use_model';
@@ -97,7 +98,10 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
   const sounds = new SoundsProvider({ audio, files, boxes, prefs: () => prefs });
   await sounds.setup();
   const themes = new ThemeProvider(boxes);
-  const registry = new ModelRegistry().register(SoundsProvider, sounds).register(ThemeProvider, themes);
+  const registry = new ModelRegistry()
+    .register(SoundsProvider, sounds)
+    .register(ThemeProvider, themes)
+    .register(NowPlaying, new NowPlaying([sounds.player]));
   const navigator = new NavigatorModel(home, options.routes ?? {}, []);
   navigator.start();
   const result = render(

@@ -1,4 +1,9 @@
-import type { AudioFacility, AudioPlayer, AudioSource } from '../platform/audio/definitions';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioSource,
+  PlaybackListener,
+} from '../platform/audio/definitions';
 
 export type PlayerCall = { op: 'play'; source: AudioSource } | { op: 'stop' } | { op: 'release' };
 
@@ -6,11 +11,27 @@ export type PlayerCall = { op: 'play'; source: AudioSource } | { op: 'stop' } | 
 export class RecordingAudio implements AudioFacility {
   readonly calls: PlayerCall[] = [];
   readonly preloaded: AudioSource[] = [];
+  /** Each player reports a play as sounding until it is stopped or released. */
   createPlayer(): AudioPlayer {
+    const listeners = new Set<PlaybackListener>();
+    const report = (source: AudioSource | null) => listeners.forEach((listener) => listener(source));
     return {
-      play: async (source) => void this.calls.push({ op: 'play', source }),
-      stop: async () => void this.calls.push({ op: 'stop' }),
-      release: async () => void this.calls.push({ op: 'release' }),
+      play: async (source) => {
+        this.calls.push({ op: 'play', source });
+        report(source);
+      },
+      stop: async () => {
+        this.calls.push({ op: 'stop' });
+        report(null);
+      },
+      release: async () => {
+        this.calls.push({ op: 'release' });
+        report(null);
+      },
+      onPlayback: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     };
   }
   async setGlobalAudioContext(): Promise<void> {}
@@ -31,6 +52,7 @@ export const silentAudio: AudioFacility = {
     play: async () => undefined,
     stop: async () => undefined,
     release: async () => undefined,
+    onPlayback: () => () => undefined,
   }),
   setGlobalAudioContext: async () => undefined,
   preload: async () => undefined,

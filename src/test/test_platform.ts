@@ -12,7 +12,9 @@ import { WebLinkOpener } from '../platform/links/web';
 import { Localisation } from '../platform/localisation/web';
 import { WebLocalNotifications } from '../platform/notifications/web';
 import type { Platform } from '../platform/platform';
+import { WebMediaSession } from '../platform/media_session/web';
 import { ServiceLocator } from '../platform/service_locator';
+import { WebSoundShare } from '../platform/sound_share/web';
 import { WebToneFacility } from '../platform/tones/web';
 import { NoUpdates } from '../platform/updates/web';
 import { MemoryFiles } from './memory_files';
@@ -48,6 +50,8 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     lifecycle: new WebLifecycle(),
     downloads: { createDownloader: () => new ArchiveDownloader(files) },
     updates: new NoUpdates(),
+    mediaSession: new WebMediaSession(undefined),
+    soundShare: new WebSoundShare(files, '/', { navigator: undefined, document: globalThis.document }),
     ...overrides,
     files,
     preferences,

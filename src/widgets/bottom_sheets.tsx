@@ -22,7 +22,7 @@ export const BottomSheets = {
 
   bottomSheetTile: (props: SheetTileProps) => <SheetTile {...props} />,
 
-  /** The actions of one sound: favourites, loop, and the three system tones. */
+  /** The actions of one sound: favourites, loop, the three system tones, and sharing its file. */
   soundButtonMenu(context: SheetContext, category: string, file: string): void {
     hideBanner(context.platform.ads);
     void BottomSheets.bottomSheetTemplate(

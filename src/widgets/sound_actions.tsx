@@ -1,7 +1,6 @@
-import { alarm, call, chatbubble, heart, heartOutline, repeat } from 'ionicons/icons';
+import { alarm, call, chatbubble, download, heart, heartOutline, repeat, shareSocial } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ToneFacility } from '../platform/tones/definitions';
 import { readFavorites, SoundsProvider, type RouteCloser } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
 import { soundPath } from '../strings/sound_files';
@@ -10,21 +9,43 @@ import { showNotice } from './notice';
 import { useSheetCallbacks } from './sheet_host';
 import type { SheetHandle } from './sheet_store';
 import { SheetTile } from './sheet_tile';
+import { useSoundLabel } from './sound_label';
+import { explainToneNeedsPhone, shareSound, type SoundToShare } from './sound_sharing';
 
 type ToneKind = 'ringtone' | 'notification' | 'alarm';
-const TONES: Record<ToneKind, { labelKey: string; doneKey: string; icon: string; set: keyof ToneFacility }> =
-  {
-    ringtone: { labelKey: 'Set as ringtone', doneKey: 'ringtone_set', icon: call, set: 'setRingtone' },
-    notification: {
-      labelKey: 'Set as notification',
-      doneKey: 'notification_set',
-      icon: chatbubble,
-      set: 'setNotification',
-    },
-    alarm: { labelKey: 'Set as alarm', doneKey: 'alarm_set', icon: alarm, set: 'setAlarm' },
-  };
+interface ToneAction {
+  readonly labelKey: string;
+  readonly doneKey: string;
+  /** What the tile says where the system sounds cannot be set at all. */
+  readonly needsPhoneKey: string;
+  readonly icon: string;
+  readonly set: 'setRingtone' | 'setNotification' | 'setAlarm';
+}
+const TONES: Record<ToneKind, ToneAction> = {
+  ringtone: {
+    labelKey: 'Set as ringtone',
+    doneKey: 'ringtone_set',
+    needsPhoneKey: 'ringtone_needs_phone',
+    icon: call,
+    set: 'setRingtone',
+  },
+  notification: {
+    labelKey: 'Set as notification',
+    doneKey: 'notification_set',
+    needsPhoneKey: 'notification_needs_phone',
+    icon: chatbubble,
+    set: 'setNotification',
+  },
+  alarm: {
+    labelKey: 'Set as alarm',
+    doneKey: 'alarm_set',
+    needsPhoneKey: 'alarm_needs_phone',
+    icon: alarm,
+    set: 'setAlarm',
+  },
+};
 
-/** The actions of one sound: favourites, loop, and the three system tones. */
+/** The actions of one sound: favourites, loop, the three system tones, and sharing its file. */
 export function SoundActions({
   category,
   file,
@@ -35,16 +56,24 @@ export function SoundActions({
   sheet: SheetHandle;
 }) {
   const sounds = useModel(SoundsProvider, { listen: false });
-  const { boxes, tones } = usePlatform();
+  const { boxes, tones, soundShare } = usePlatform();
   const { onLoop } = useSheetCallbacks();
   const { t } = useTranslation();
   const entry = `${category}/${file}`;
   // The state found when the sheet opened; it does not change while open.
   const [favorite] = useState(() => readFavorites(boxes).includes(entry));
   const closeSheet: RouteCloser = { pop: () => sheet.close() };
+  const label = useSoundLabel(file);
+  const toShare: SoundToShare = { share: soundShare, source: sounds.source(category, file), label, t };
+  const canShareFiles = soundShare.canShareFiles();
 
   const setTone = async (kind: ToneKind) => {
     const tone = TONES[kind];
+    if (!tones.canSetTones) {
+      sheet.close();
+      explainToneNeedsPhone(tones.phoneAppCould ? tone.needsPhoneKey : 'tones_not_allowed', toShare);
+      return;
+    }
     // Only a true answer counts; false and every error are failures.
     const ok = await tones[tone.set](`assets/${soundPath(category, file)}`).then(
       (answer) => answer === true,
@@ -74,6 +103,14 @@ export function SoundActions({
           onTap={() => void setTone(kind)}
         />
       ))}
+      <SheetTile
+        icon={canShareFiles ? shareSocial : download}
+        label={t(canShareFiles ? 'share_sound' : 'save_sound')}
+        onTap={() => {
+          sheet.close();
+          void shareSound(toShare);
+        }}
+      />
     </>
   );
 }

@@ -1,35 +1,19 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
-import { useModel } from '../providers/use_model';
+import { NowPlaying } from '../providers/now_playing';
+import { useModel, useModelValue } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
-import { soundStem } from '../strings/catalogue';
 import { isPackCategory } from '../strings/packs';
 import { picturePath } from '../strings/sound_files';
 import { BottomSheets } from './bottom_sheets';
 import { useSheetContext } from './sheet_host';
+import { useSoundLabel } from './sound_label';
 import './sound_button.css';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
 const LONG_PRESS_SLOP = 10;
-
-/** The caption of a tile: "meow12.mp3" → word key "Meow" and number "12". */
-export function soundLabelParts(fileName: string): { wordKey: string; number: string } {
-  const stem = soundStem(fileName);
-  const rest = stem.slice(1).toLowerCase();
-  return {
-    wordKey: stem.charAt(0).toUpperCase() + rest.replace(/[0-9]/g, ''),
-    number: rest.replace(/\D/g, ''),
-  };
-}
-
-export function useSoundLabel(fileName: string): string {
-  const { t } = useTranslation();
-  const { wordKey, number } = soundLabelParts(fileName);
-  return `${t(wordKey)} ${number}`;
-}
 
 /** The standard drawing for missing content: a rectangle outline crossed by its two diagonals. */
 export function PicturePlaceholder() {
@@ -118,6 +102,8 @@ function TilePicture({
 export function SoundButton({ category, fileName }: { category: string; fileName: string }) {
   const sounds = useModel(SoundsProvider);
   const { files } = usePlatform();
+  // Only the tile that starts or stops playing rebuilds.
+  const playing = useModelValue(NowPlaying, (now) => now.isPlaying(category, fileName));
   const label = useSoundLabel(fileName);
   const sheetContext = useSheetContext();
   const [documentsPath, setDocumentsPath] = useState('');
@@ -171,7 +157,7 @@ export function SoundButton({ category, fileName }: { category: string; fileName
   return (
     <button
       type="button"
-      className="pb-tile ion-activatable"
+      className={`pb-tile ion-activatable${playing ? ' pb-tile-playing' : ''}`}
       aria-label={label}
       aria-haspopup="dialog"
       onClick={() => {

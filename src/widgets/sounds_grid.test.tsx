@@ -3,7 +3,7 @@ import { FavoritesPage } from '../pages/favorites';
 import { renderWithApp } from '../test/harness';
 import { SheetHost } from './sheet_host';
 import { gridGeometry, SoundsGrid } from './sounds_grid';
-import { soundLabelParts } from './sound_button';
+import { soundLabelParts } from './sound_label';
 
 describe('grid geometry', () => {
   it.each([
@@ -81,7 +81,14 @@ describe('tiles', () => {
       within(sheet)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Add to favorites', 'Loop', 'Set as ringtone', 'Set as notification', 'Set as alarm']);
+    ).toEqual([
+      'Add to favorites',
+      'Loop',
+      'Set as ringtone',
+      'Set as notification',
+      'Set as alarm',
+      'Save sound',
+    ]);
     expect(ads.calls.map((c) => c.name)).toContain('hideBanner');
     fireEvent.pointerUp(tile);
     fireEvent.click(tile);

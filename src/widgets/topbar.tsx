@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../navigator';
 import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
+import { NowPlayingBar } from './now_playing_bar';
 
 export const shareText = () =>
   `Enjoy time with your pet. Have fun with ${settings.shareAppName} - ${settings.shareAppAddress}`;
@@ -115,20 +116,28 @@ export const TopBar = {
   favorites: () => <FloatingAppBar titleKey="Favorites" />,
 };
 
-/** A secondary screen: the floating app bar first in an always-scrollable column. */
+/**
+ * A secondary screen: the floating app bar first in an always-scrollable column, and at its foot the
+ * now-playing control unless the screen shows what plays itself.
+ */
 export function SecondaryPage({
   titleKey,
   background,
+  nowPlaying = true,
   children,
 }: {
   titleKey: string;
   background?: string;
+  nowPlaying?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <div className="pb-scroll pb-secondary" style={{ background }}>
-      <TopBar.secondary titleKey={titleKey} />
-      <div className="pb-scroll-body">{children}</div>
-    </div>
+    <>
+      <div className="pb-scroll pb-secondary" style={{ background }}>
+        <TopBar.secondary titleKey={titleKey} />
+        <div className="pb-scroll-body">{children}</div>
+      </div>
+      {nowPlaying && <NowPlayingBar />}
+    </>
   );
 }

@@ -21,12 +21,18 @@ export interface AudioContextConfig {
   };
 }
 
+/** Told the source when a sound starts on a player, and null once the player falls silent. */
+export type PlaybackListener = (source: AudioSource | null) => void;
+
 export interface AudioPlayer {
   /** Stops this player's previous sound and starts the new one; completes once playback has started. */
   play(source: AudioSource): Promise<void>;
+  /** Silences the player before it returns its promise, so a tap handler hears the stop at once. */
   stop(): Promise<void>;
   /** Stops and frees what the player holds; a later play works. */
   release(): Promise<void>;
+  /** Follows what this player sounds; returns the unsubscribe. */
+  onPlayback(listener: PlaybackListener): () => void;
 }
 
 export interface AudioFacility {

@@ -1,6 +1,13 @@
 import type { Files } from '../files/definitions';
-import type { AudioContextConfig, AudioFacility, AudioPlayer, AudioSource } from './definitions';
+import type {
+  AudioContextConfig,
+  AudioFacility,
+  AudioPlayer,
+  AudioSource,
+  PlaybackListener,
+} from './definitions';
 import { LruCache } from './lru_cache';
+import { readSoundFile } from './sound_bytes';
 
 /** Decoded PCM kept for instant replay; least recently used sounds go first. */
 const DECODED_AUDIO_BUDGET = 64 * 1024 * 1024;
@@ -93,18 +100,10 @@ export class WebAudioFacility implements AudioFacility {
   }
 
   private async fetchAndDecode(source: AudioSource): Promise<AudioBuffer> {
-    const bytes =
-      source.kind === 'asset' ? await this.fetchAsset(source.path) : await this.files.read(source.path);
+    const bytes = await readSoundFile(this.files, this.assetBase, source);
     // decodeAudioData detaches its input: hand it a copy of exactly these bytes.
     const copy = bytes.slice().buffer;
     return this.context().decodeAudioData(copy);
-  }
-
-  private async fetchAsset(path: string): Promise<Uint8Array> {
-    const url = `${this.assetBase}assets/${path.split('/').map(encodeURIComponent).join('/')}`;
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Unable to load asset: assets/${path} (HTTP ${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
   }
 
   async preload(sources: readonly AudioSource[]): Promise<void> {
@@ -126,14 +125,22 @@ class WebAudioPlayer implements AudioPlayer {
   private node?: AudioBufferSourceNode;
   /** Each play or stop supersedes the plays still loading before it. */
   private generation = 0;
+  private sounding: AudioSource | null = null;
+  private readonly listeners = new Set<PlaybackListener>();
 
   constructor(private readonly engine: WebAudioFacility) {}
 
   async play(source: AudioSource): Promise<void> {
     const generation = ++this.generation;
     this.stopNode();
-    // The warm path stays synchronous so the sound starts inside the tap's own event.
-    const buffer = this.engine.cached(source) ?? (await this.engine.load(source));
+    let buffer: AudioBuffer;
+    try {
+      // The warm path stays synchronous so the sound starts inside the tap's own event.
+      buffer = this.engine.cached(source) ?? (await this.engine.load(source));
+    } catch (error) {
+      if (generation === this.generation) this.report(null);
+      throw error;
+    }
     if (generation !== this.generation) return;
     const context = this.engine.context();
     if (context.state !== 'running') void context.resume();
@@ -142,15 +149,33 @@ class WebAudioPlayer implements AudioPlayer {
     node.connect(context.destination);
     node.onended = () => {
       node.disconnect();
-      if (this.node === node) this.node = undefined;
+      if (this.node !== node) return;
+      this.node = undefined;
+      this.report(null);
     };
     node.start();
     this.node = node;
+    // Listeners hear of it only after start(), so they never delay the sound.
+    this.report(source);
   }
 
   async stop(): Promise<void> {
     this.generation++;
     this.stopNode();
+    this.report(null);
+  }
+
+  onPlayback(listener: PlaybackListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private report(source: AudioSource | null): void {
+    // A replay of the sound already sounding changes nothing a listener shows.
+    if (source === this.sounding || (source && this.sounding && keyOf(source) === keyOf(this.sounding)))
+      return;
+    this.sounding = source;
+    for (const listener of [...this.listeners]) listener(source);
   }
 
   async release(): Promise<void> {

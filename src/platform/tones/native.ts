@@ -17,6 +17,8 @@ async function answer(request: Promise<SetToneResult>): Promise<boolean> {
 export class NativeToneFacility implements ToneFacility {
   /** iOS lets no app change its system sounds, so there the app explains instead of asking. */
   readonly canSetTones: boolean;
+  /** This is the phone app already: where it cannot, nothing could. */
+  readonly phoneAppCould = false;
 
   constructor(platform: 'android' | 'ios') {
     this.canSetTones = platform === 'android';
