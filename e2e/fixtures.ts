@@ -43,3 +43,31 @@ export async function showTab(page: Page, name: string): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
 }
+
+/**
+ * What box `name` holds in the documents store the app writes it to (IndexedDB on the web), or undefined before
+ * its first write has landed. A value shows on screen before it is stored; wait on this before a reload.
+ */
+export async function storedBox(page: Page, name: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (path) => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const opening = indexedDB.open('Disc');
+    // Never create the store here: that is the app's job.
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    const db = await request(opening).catch(() => undefined);
+    if (!db) return undefined;
+    try {
+      const entry = (await request(db.transaction('FileStorage').objectStore('FileStorage').get(path))) as
+        { content?: Blob | string } | undefined;
+      if (entry?.content === undefined) return undefined;
+      const text = typeof entry.content === 'string' ? atob(entry.content) : await entry.content.text();
+      return JSON.parse(text) as Record<string, unknown>;
+    } finally {
+      db.close();
+    }
+  }, `/DOCUMENTS/boxes/${name}.json`);
+}

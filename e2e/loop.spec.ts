@@ -3,7 +3,10 @@ import { expect, soundsStarted, test } from './fixtures';
 
 const bufferStarts = async (page: Page) => (await soundsStarted(page)).filter((s) => s.kind === 'buffer');
 
-/** Opens the screen by its address, the fake clock installed first so every loop timer waits for runFor. */
+/** From here on time moves only by runFor, however slowly the machine runs: a minute on, then still. */
+const pauseClock = (page: Page) => page.clock.pauseAt(Date.now() + 60_000);
+
+/** Opens the screen by its address, the fake clock installed first; it runs in real time until paused. */
 async function openLoopPage(page: Page) {
   await page.clock.install();
   await page.goto('/LoopPage');
@@ -40,6 +43,7 @@ test('Kitten 3 with the defaults plays at 8 s and 13 s', async ({ app: { page, c
   await soundChooser.selectOption('kitten3.mp3');
   await expect(soundChooser.locator('option:checked')).toHaveText('Kitten 3');
 
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
     'Looping Kitten 3: first play in 3 s, then every 5 s, 2 times in all',
@@ -144,6 +148,7 @@ test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow',
   await expect(category).toHaveValue('Meow');
   await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveCount(0);
 
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
     'Looping Meow 12: first play in 3 s, then every 5 s, 2 times in all',

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { expect, showTab, soundsStarted, test } from './fixtures';
+import { expect, showTab, soundsStarted, storedBox, test } from './fixtures';
 import { startStaticServer } from './static_server';
 
 const BUILT_IN = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
@@ -64,7 +64,7 @@ test('an installed pack, favourites and the theme survive going offline and a ne
   app: { page },
   context,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await page.goto(server.url + '/');
   await waitForServiceWorker(page);
   await expect(page.locator('html')).toHaveAttribute('data-version', '1');
@@ -88,6 +88,9 @@ test('an installed pack, favourites and the theme survive going offline and a ne
   await page.getByRole('button', { name: 'Choose a theme' }).click();
   await page.getByRole('button', { name: 'Dark theme' }).click();
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  // Both show before they are stored; leave the page only once both writes have landed.
+  await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: ['Meow/meow2.mp3'] });
+  await expect.poll(() => storedBox(page, 'settings')).toEqual({ theme: 'dark' });
 
   // Offline: the pack still plays from the documents store.
   await context.setOffline(true);
@@ -113,7 +116,20 @@ test('an installed pack, favourites and the theme survive going offline and a ne
   const next = await context.newPage();
   // The start that finds version 2 waiting reloads itself into it, which may abort this navigation.
   await next.goto(server.url + '/', { waitUntil: 'commit' }).catch(() => undefined);
-  await expect(next.locator('html')).toHaveAttribute('data-version', '2', { timeout: 15_000 });
+  // However slowly a loaded machine gets there: first version 2 active with none waiting, then the page on it.
+  await expect
+    .poll(
+      () =>
+        next
+          .evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return { waiting: Boolean(registration?.waiting), active: registration?.active?.state };
+          })
+          .catch(() => 'navigating'),
+      { timeout: 60_000 },
+    )
+    .toEqual({ waiting: false, active: 'activated' });
+  await expect(next.locator('html')).toHaveAttribute('data-version', '2', { timeout: 30_000 });
   await expect.poll(() => next.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
   await expect(next.getByRole('tab', { name: 'Toys', exact: true })).toBeVisible();
   await next.getByRole('button', { name: 'Open favorites' }).click();

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, storedBox, test } from './fixtures';
 
 const primary = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pb-primary').trim());
@@ -17,6 +17,8 @@ test('a stored dark theme shows light first, then dark; the menu recolours at on
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await primary(page)).toBe('#616161');
   await expect(sheet).toBeVisible();
+  // The screen changes before the write lands: reload only once the choice is stored.
+  await expect.poll(() => storedBox(page, 'settings')).toEqual({ theme: 'dark' });
 
   // Record every theme the root applies from the very first frame of the next start.
   await page.addInitScript(() => {

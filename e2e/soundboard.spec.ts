@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, showTab, soundsStarted, test } from './fixtures';
+import { expect, showTab, soundsStarted, storedBox, test } from './fixtures';
 
 const CATEGORIES = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
 
@@ -45,6 +45,8 @@ test('a favourite added from the sheet shows on the favourites page, survives a 
   const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
 
+  // Each reload waits until the change has reached the store.
+  await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: ['Meow/meow2.mp3'] });
   await page.reload();
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
   const again = await longPress(page, 'Meow 2');
@@ -52,6 +54,7 @@ test('a favourite added from the sheet shows on the favourites page, survives a 
   await expect(again).toBeHidden();
   // The open page keeps its copy until it is built again.
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
+  await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: [] });
   await page.reload();
   await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toHaveCount(0);
