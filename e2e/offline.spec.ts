@@ -77,6 +77,9 @@ test('an installed pack, favourites and the theme survive going offline and a ne
     .click();
   await expect(page.locator('.pb-overlay-text')).toHaveText('Success!');
   await page.goto(server.url + '/');
+  // Home first moves to the new tab; come back to Meow only after that move.
+  await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await showTab(page, 'Meow');
   // The sound sheet from the keyboard.
   await page.getByRole('button', { name: 'Meow 2', exact: true }).focus();
   await page.keyboard.press('Shift+F10');
