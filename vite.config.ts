@@ -3,8 +3,29 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { packsMiddleware } from './server/packs.ts';
+import { homeShell } from './tools/home_shell.ts';
 
 const port = Number(process.env.PORT ?? 5173);
+
+/**
+ * Ionic React marks most of its component wrappers as pure calls, but not the few made with createForwardRef,
+ * createReactComponent or React.memo, which kept its unused tabs, nav and router outlet in the first download.
+ */
+function ionicPureWrappers(): Plugin {
+  return {
+    name: 'purrboard-ionic-pure-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        return code.replace(
+          /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
+          '$1/*@__PURE__*/ $2',
+        );
+      },
+    },
+  };
+}
 
 /** The download server for sound packs, on the dev and preview servers alike. */
 function packServer(): Plugin {
@@ -45,6 +66,8 @@ export default defineConfig({
     react(),
     packServer(),
     firebasePluginsWithoutWeb(),
+    homeShell(),
+    ionicPureWrappers(),
     VitePWA({
       // A new version waits until the app is next started, so a running app never mixes old and new files.
       registerType: 'prompt',
@@ -90,6 +113,9 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules only define custom elements; unused ones can go.
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        // Reading a property has no side effects here, so unused classes that extend a library's base class
+        // (Ionic React's tabs, router outlet, back button) can go, with the custom elements they define.
+        propertyReadSideEffects: false,
       },
     },
   },

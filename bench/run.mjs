@@ -2,7 +2,7 @@
 // Each measurement has its own module; this file builds, serves, runs them in turn and reports.
 import { bundleSizes, INITIAL_BUDGET_KIB } from '../tools/bundle_size.mjs';
 import { ensureChromium } from '../tools/find_chromium.mjs';
-import { measureColdStart, CPU_THROTTLING } from './cold_start.mjs';
+import { measureColdStart, CPU_THROTTLING, writeFloorPage } from './cold_start.mjs';
 import { measureHostileDownload } from './hostile_download.mjs';
 import { build, fmt, launch, preview, stats } from './lib.mjs';
 import { measureMemory } from './memory.mjs';
@@ -22,6 +22,8 @@ if (!process.env.BENCH_SKIP_BUILD) {
   build(PROD);
   build(HOOKS, { VITE_TEST_HOOKS: '1' });
 }
+// The floor page lives beside the app it is compared with, on the same server.
+writeFloorPage(HOOKS);
 const MiB = 1024 * 1024;
 const server = await preview(HOOKS, PORT);
 let results;
@@ -51,7 +53,12 @@ const w = stats(taps.warm);
 const f = stats(taps.first);
 const p = stats(packs.firstTap);
 const e = stats(taps.element);
-const ratio = (a, b) => `${(a.median / b.median).toFixed(0)}×`;
+const ratio = (a, b, digits = 0) => `${(a.median / b.median).toFixed(digits)}×`;
+const appTile = stats(cold.app.firstTile);
+const floorTile = stats(cold.floor.firstTile);
+const appLcp = stats(cold.app.lcp);
+const floorLcp = stats(cold.floor.lcp);
+const runs = cold.app.firstTile.length;
 const sizes = bundleSizes(PROD);
 const mib = (bytes) => `${(bytes / MiB).toFixed(1)} MiB`;
 const rows = [
@@ -64,9 +71,20 @@ const rows = [
   ['  ratio <audio> / first tap', ratio(e, f), ''],
   ['  ratio <audio> / pack first tap', ratio(e, p), ''],
   ['  Stop tap → stop()', fmt(stats(stop)), '≤ 2 ms'],
-  [`Cold start (${CPU_THROTTLING}× CPU throttling, fresh profile)`, '', ''],
-  ['  navigation → first tile painted', fmt(stats(cold.firstTile), 'ms', 0), '≤ 1000 ms'],
-  ['  largest contentful paint', fmt(stats(cold.lcp), 'ms', 0), ''],
+  [
+    `Cold start (${CPU_THROTTLING}× CPU throttling, fresh profile; floor: first 8 tiles as plain <img>)`,
+    '',
+    '',
+  ],
+  ['  navigation → first tile painted, app', fmt(appTile, 'ms', 0), ''],
+  ['  navigation → first tile painted, floor page', fmt(floorTile, 'ms', 0), ''],
+  ['  ratio app / floor, first tile', ratio(appTile, floorTile, 2), '≤ 2×'],
+  ['  largest contentful paint, app', fmt(appLcp, 'ms', 0), ''],
+  ['  largest contentful paint, floor page', fmt(floorLcp, 'ms', 0), ''],
+  ['  ratio app / floor, LCP', ratio(appLcp, floorLcp, 2), '≤ 2×'],
+  ['  first tile tapped as it paints, at', fmt(stats(cold.tap.tapAt), 'ms', 0), ''],
+  ['  … its sound starts, from navigation', fmt(stats(cold.tap.soundAt), 'ms', 0), '≤ 800 ms'],
+  ['  taps lost, taps played twice', `${cold.tap.lost}, ${cold.tap.twice} of ${runs}`, '0, 0'],
   ['Bundle (gzip)', '', ''],
   ['  initial JS + CSS', `${sizes.initialKiB.toFixed(1)} KiB`, `≤ ${INITIAL_BUDGET_KIB} KiB`],
   ['  all JS + CSS', `${sizes.totalKiB.toFixed(1)} KiB`, ''],

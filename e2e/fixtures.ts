@@ -21,11 +21,31 @@ export interface AppPage {
   consoleLines: string[];
 }
 
+/** Until the app is up and has taken over the home screen's first view (drawn from static markup before it). */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.getElementById('pb-shell') && !!document.getElementById('root')?.childElementCount,
+  );
+}
+
 export const test = base.extend<{ app: AppPage }>({
   app: async ({ page }, use) => {
     const consoleLines: string[] = [];
     page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
     await page.addInitScript(recordSounds);
+    // These tests are about the app itself: each page load waits for it (shell.spec tests the first view).
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = async (...args) => {
+      const response = await goto(...args);
+      await appStarted(page);
+      return response;
+    };
+    page.reload = async (...args) => {
+      const response = await reload(...args);
+      await appStarted(page);
+      return response;
+    };
     await use({ page, consoleLines });
   },
 });

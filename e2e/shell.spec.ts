@@ -3,7 +3,7 @@ import { expect, storedBox, test } from './fixtures';
 const primary = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pb-primary').trim());
 
-test('a stored dark theme shows light first, then dark; the menu recolours at once and the choice survives a reload', async ({
+test('a stored dark theme shows dark from the first frame; the menu recolours at once and the choice survives a reload', async ({
   app: { page, consoleLines },
 }) => {
   await page.goto('/');
@@ -32,10 +32,7 @@ test('a stored dark theme shows light first, then dark; the menu recolours at on
   });
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  expect(await page.evaluate(() => (window as unknown as { __themes: string[] }).__themes)).toEqual([
-    'light',
-    'dark',
-  ]);
+  expect(await page.evaluate(() => (window as unknown as { __themes: string[] }).__themes)).toEqual(['dark']);
   await expect.poll(() => consoleLines).toContain('Theme from box: dark');
 });
 

@@ -7,10 +7,16 @@ import { MemoryPreferences } from './test/memory_preferences';
 import { ThemeProvider } from './providers/theme_provider';
 import { useModel } from './providers/use_model';
 import { SharedPrefs } from './shared_prefs';
+import { MemoryFirstView } from './test/memory_first_view';
 import { testPlatform } from './test/test_platform';
 
 async function startApp(
-  options: { locale?: string; storedTheme?: string; flags?: Record<string, string> } = {},
+  options: {
+    locale?: string;
+    storedTheme?: string;
+    flags?: Record<string, string>;
+    firstView?: MemoryFirstView;
+  } = {},
 ) {
   const files = new MemoryFiles();
   if (options.storedTheme) {
@@ -23,7 +29,12 @@ async function startApp(
     () => options.locale ?? 'en-US',
   );
   await localisation.initialise();
-  const platform = testPlatform({ files, preferences, localisation });
+  const platform = testPlatform({
+    files,
+    preferences,
+    localisation,
+    firstView: options.firstView ?? new MemoryFirstView(),
+  });
   const prefs = new SharedPrefs(preferences, platform.serviceLocator);
   platform.serviceLocator.registerSingleton(SharedPrefs, prefs, { signalsReady: true });
   await prefs.whenLoaded();
@@ -48,13 +59,27 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 describe('the root', () => {
   afterEach(() => history.replaceState(null, '', '/'));
 
-  it('shows light first, then the stored dark theme once the boxes are open', async () => {
+  it('without a theme from the first frame, shows light first, then the stored dark theme once the boxes are open', async () => {
     const { primary, log } = await startApp({ storedTheme: 'dark' });
     expect(primary()).toBe('#BDBDBD');
     await settle();
     await settle();
     expect(primary()).toBe('#616161');
     expect(log.mock.calls.map((c) => c[0])).toContain('Theme from box: dark');
+  });
+
+  it('starts in the theme the page was first drawn in, and keeps the stored one for the next first frame', async () => {
+    // As the page's first-paint script leaves it when the last start showed the dark theme.
+    const firstView = new MemoryFirstView('dark');
+    const { primary, themes } = await startApp({ storedTheme: 'black', firstView });
+    expect(primary()).toBe('#616161');
+    await settle();
+    await settle();
+    expect(primary()).toBe('#121212');
+    expect(firstView.remembered).toBe('black');
+    await act(async () => themes().setTheme('dark'));
+    await settle();
+    expect(firstView.remembered).toBe('dark');
   });
 
   it('rebuilds with the new colours when the theme changes, and stores the choice', async () => {

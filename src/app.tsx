@@ -3,7 +3,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
-import { languageCode, isSupported, FALLBACK_LANGUAGE } from './platform/localisation/definitions';
+import {
+  languageCode,
+  isSupported,
+  FALLBACK_LANGUAGE,
+  RTL_LANGUAGES,
+} from './platform/localisation/definitions';
 import type { Platform } from './platform/platform';
 import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
 import { BOX_SCHEMAS } from './providers/box_schemas';
@@ -23,6 +28,7 @@ import { snackBars } from './widgets/snack_bar_store';
 import { DialogHost, dialogs } from './widgets/dialogs';
 import { sheets } from './widgets/sheet_store';
 import { subscribeAppPushHandlers } from './widgets/push_dialog';
+import { takeOverHomeShell } from './widgets/home_shell';
 
 import '@ionic/react/css/core.css';
 import './styles/app.css';
@@ -104,7 +110,9 @@ interface ApplicationProps {
 function Application({ platform, health, home }: ApplicationProps) {
   // The root rebuilds whenever the theme changes.
   const themeVersion = useModel(ThemeProvider).version;
-  const [themeName, setThemeName] = useState<Theme['name']>('light');
+  const sounds = useModel(SoundsProvider, { listen: false });
+  // The theme the page was first drawn in (the one last shown), so the app does not flash another one.
+  const [themeName, setThemeName] = useState<Theme['name']>(() => platform.firstView.theme() ?? 'light');
   const navigator = useMemo(
     () =>
       new NavigatorModel(() => <div className="pb-bounce">{home()}</div>, routes(), [
@@ -114,6 +122,14 @@ function Application({ platform, health, home }: ApplicationProps) {
     [platform, home],
   );
   useEffect(() => subscribeAppPushHandlers(platform), [platform]);
+  useEffect(
+    () =>
+      takeOverHomeShell(
+        platform.firstView.taps,
+        (category, fileName) => void sounds.playSound(category, fileName),
+      ),
+    [platform, sounds],
+  );
   useEffect(() => {
     navigator.start();
     // The phone's back button closes what is on top first: a dialog, then a sheet of the page in front.
@@ -141,7 +157,11 @@ function Application({ platform, health, home }: ApplicationProps) {
     _openBoxes(platform)
       .then(() => _getTheme(platform))
       .then(
-        (theme) => setThemeName(theme.name),
+        (theme) => {
+          setThemeName(theme.name);
+          // The stored choice, for the next start's first frame (not the fallback of a failed read).
+          platform.firstView.rememberTheme(theme.name);
+        },
         () => setThemeName('light'),
       );
   }, [platform, themeVersion]);
@@ -171,7 +191,7 @@ function Application({ platform, health, home }: ApplicationProps) {
   const language = platform.localisation.currentLanguage;
   useEffect(() => {
     document.documentElement.lang = language;
-    document.documentElement.dir = language === 'he' ? 'rtl' : 'ltr';
+    document.documentElement.dir = RTL_LANGUAGES.includes(language) ? 'rtl' : 'ltr';
   }, [language]);
 
   return (

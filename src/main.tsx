@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { MyApp } from './app';
@@ -9,12 +10,16 @@ import { ErrorBoundary } from './widgets/error_boundary';
 function renderApp(p: Platform): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <I18nextProvider i18n={p.localisation.i18n}>
-      <ErrorBoundary onError={(error, info) => reportUiError(p, error, info ? [info] : [])}>
-        <MyApp platform={p} />
-      </ErrorBoundary>
-    </I18nextProvider>,
+  const root = createRoot(container);
+  // Rendered in slices, so taps on the first view drawn before the app keep being answered meanwhile.
+  startTransition(() =>
+    root.render(
+      <I18nextProvider i18n={p.localisation.i18n}>
+        <ErrorBoundary onError={(error, info) => reportUiError(p, error, info ? [info] : [])}>
+          <MyApp platform={p} />
+        </ErrorBoundary>
+      </I18nextProvider>,
+    ),
   );
 }
 

@@ -1,3 +1,4 @@
+import { FIRST_PAINT_THEME_KEY } from './platform/first_view/definitions';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import type { ServiceLocator } from './platform/service_locator';
 import { ChangeNotifier } from './providers/change_notifier';
@@ -25,6 +26,11 @@ export const STORED_KEYS = {
   boxes: {
     settings: { name: 'settings', keys: { theme: 'theme' } },
     favorites: { name: 'favorites', keys: { allFavorites: 'allFavorites' } },
+  },
+  /** In the web page's own storage, read before the app boots. */
+  page: {
+    /** The theme last shown, so the next start's first frame has it (the choice itself is in "settings"). */
+    firstPaintTheme: FIRST_PAINT_THEME_KEY,
   },
 } as const;
 

@@ -1,4 +1,3 @@
-import { iosTransitionAnimation } from '@ionic/core';
 import { setupIonicReact } from '@ionic/react';
 import { AdPlatformError } from './platform/ads/definitions';
 import type { AudioContextConfig } from './platform/audio/definitions';
@@ -116,9 +115,13 @@ export function installErrorHooks(p: Platform, target: Window = window): void {
   });
 }
 
-/** Material look, iOS-style page slide on every platform; every other toolkit call comes after this. */
+/**
+ * Material look on every platform; every other toolkit call comes after this. The iOS-style page slide is the
+ * app's own navigator's (app.css): the toolkit's nav animation setting only drives its router outlet and nav,
+ * which the app does not use, and would bring their animation code into the first download.
+ */
 function bindInterfaceToolkit(): void {
-  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
+  setupIonicReact({ mode: 'md' });
 }
 
 /** The home banner's first load needs a started ad service, so this comes first. */

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_BUDGET_KIB = 180;
+export const INITIAL_BUDGET_KIB = 150;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 

@@ -9,6 +9,8 @@ import type { Connectivity } from './connectivity/definitions';
 import { CapacitorConnectivity } from './connectivity/native';
 import type { Downloads } from './downloads/definitions';
 import type { Files } from './files/definitions';
+import type { FirstView } from './first_view/definitions';
+import { PageFirstView } from './first_view/web';
 import { CapacitorFiles } from './files/native';
 import type { Analytics, Crashlytics, FirebaseCore, Messaging } from './firebase/definitions';
 import { LocalAnalytics, LocalCrashlytics, LocalFirebaseCore, LocalMessaging } from './firebase/web';
@@ -71,6 +73,8 @@ export interface Platform {
   readonly mediaSession: MediaSessionFacility;
   /** A sound's MP3 sent out of the app: the share sheet, or a download where files cannot be shared. */
   readonly soundShare: SoundShare;
+  /** The home screen's first view drawn before the app booted: its theme, and the taps made on it. */
+  readonly firstView: FirstView;
 }
 
 /** Ad stand-in behaviour for trying failure paths in the browser (`?ads=capped`, `?ads=fail-init`, …). */
@@ -121,6 +125,7 @@ export async function createPlatform(): Promise<Platform> {
   const preferences = new CapacitorPreferences();
   const assetBase = import.meta.env.BASE_URL;
   let connectivity: Connectivity | undefined;
+  const firstView = new PageFirstView();
   return {
     // No native ad bridge yet: on phones the banner rules run against a layer that draws nothing.
     ads: new LocalAdMediation(native ? { drawsBanner: false } : localAdOptions()),
@@ -134,7 +139,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences,
     statusBar: new CapacitorStatusBar(),
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
-    audio: new WebAudioFacility(files, assetBase),
+    audio: new WebAudioFacility(files, assetBase, () => firstView.taps?.audioContext()),
     files,
     boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
@@ -152,5 +157,6 @@ export async function createPlatform(): Promise<Platform> {
     updates: import.meta.env.DEV || native ? new NoUpdates() : new ServiceWorkerUpdates(),
     mediaSession: new WebMediaSession(),
     soundShare: native ? new NativeSoundShare(files, assetBase) : new WebSoundShare(files, assetBase),
+    firstView,
   };
 }

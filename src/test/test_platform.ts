@@ -18,6 +18,7 @@ import { WebSoundShare } from '../platform/sound_share/web';
 import { WebToneFacility } from '../platform/tones/web';
 import { NoUpdates } from '../platform/updates/web';
 import { MemoryFiles } from './memory_files';
+import { MemoryFirstView } from './memory_first_view';
 import { MemoryPreferences } from './memory_preferences';
 import { silentAudio } from './recording_audio';
 import { RecordingHaptics } from './recording_haptics';
@@ -52,6 +53,7 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     updates: new NoUpdates(),
     mediaSession: new WebMediaSession(undefined),
     soundShare: new WebSoundShare(files, '/', { navigator: undefined, document: globalThis.document }),
+    firstView: new MemoryFirstView(),
     ...overrides,
     files,
     preferences,

@@ -41,11 +41,13 @@ export class WebAudioFacility implements AudioFacility {
   constructor(
     private readonly files: Files,
     private readonly assetBase: string,
+    /** The context the page made already, for taps before the app was up, if any. */
+    private readonly earlyContext: () => AudioContext | undefined = () => undefined,
   ) {}
 
   context(): AudioContext {
     if (!this.audioContext) {
-      this.audioContext = new AudioContext({ latencyHint: 'interactive' });
+      this.audioContext = this.earlyContext() ?? new AudioContext({ latencyHint: 'interactive' });
       this.armResume(this.audioContext);
     }
     return this.audioContext;

@@ -45,6 +45,8 @@ export const SUPPORTED_LANGUAGES = [
   'zu',
 ] as const;
 export const FALLBACK_LANGUAGE = 'en';
+/** Interface languages written right to left. */
+export const RTL_LANGUAGES: readonly string[] = ['he'];
 export const TRANSLATION_FOLDER = 'assets/l10n';
 /** Preference key under which the current language is remembered. */
 export const LANGUAGE_PREF_KEY = 'locale';

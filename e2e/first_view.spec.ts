@@ -1,0 +1,220 @@
+// The home screen's first view, drawn from static markup before the app has booted: taps on it before the app
+// is up, and how it looks in the first frames (theme, language, direction, other addresses).
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page, Route } from '@playwright/test';
+import sharp from 'sharp';
+import { appStarted, expect, soundsStarted, test } from './fixtures';
+
+/** Holds back every request matching `pattern` until released. */
+async function holdBack(page: Page, pattern: string) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(pattern, (route) => (released ? route.continue() : void held.push(route)));
+  return {
+    waitFor: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** A finger on the centre of an element, through the DevTools protocol. */
+async function touch(cdp: CDPSession, page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const firstViewTile = (n: number) => `#pb-shell [data-sound="Meow/meow${n}.mp3"]`;
+const playingLines = (lines: string[]) => lines.filter((line) => line.startsWith('Playing '));
+
+test.describe('before the app is up', () => {
+  // The first view itself is under test: no waiting for the app on navigation.
+  test('a tap on a tile plays once, at once; the app then takes over and plays the next', async ({
+    page,
+    context,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sounds: { at: number }[] };
+      w.__sounds = [];
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        w.__sounds.push({ at: performance.now() });
+        return start.apply(this, args);
+      };
+    });
+    const app = await holdBack(page, '**/build/index-*.js');
+    const cdp = await context.newCDPSession(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.waitFor();
+    await expect(page.locator(firstViewTile(1))).toBeVisible();
+    await touch(cdp, page, firstViewTile(1));
+    await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
+    expect(playingLines(lines)).toEqual(['Playing Meow, meow1.mp3', 'Playing sounds/Meow/meow1.mp3']);
+
+    await app.release();
+    await appStarted(page);
+    await page.waitForTimeout(500);
+    expect(await soundsStarted(page)).toHaveLength(1);
+    await page.getByRole('button', { name: 'Meow 2', exact: true }).click();
+    await expect.poll(async () => (await soundsStarted(page)).length).toBe(2);
+    expect(playingLines(lines).slice(2)).toEqual([
+      'Playing Meow, meow2.mp3',
+      'Playing sounds/Meow/meow2.mp3',
+    ]);
+  });
+
+  test('a tap whose sound is still loading when the app takes over is played once, by the app', async ({
+    page,
+    context,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sounds: { at: number }[] };
+      w.__sounds = [];
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        w.__sounds.push({ at: performance.now() });
+        return start.apply(this, args);
+      };
+    });
+    const app = await holdBack(page, '**/build/index-*.js');
+    const sound = await holdBack(page, '**/assets/sounds/Meow/meow3.mp3');
+    const cdp = await context.newCDPSession(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.waitFor();
+    await expect(page.locator(firstViewTile(3))).toBeVisible();
+    await touch(cdp, page, firstViewTile(3));
+    await sound.waitFor();
+
+    await app.release();
+    await appStarted(page);
+    expect(await soundsStarted(page)).toHaveLength(0);
+    await sound.release();
+    await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await soundsStarted(page)).toHaveLength(1);
+    expect(playingLines(lines)).toEqual(['Playing Meow, meow3.mp3', 'Playing sounds/Meow/meow3.mp3']);
+  });
+
+  test('a tap on the menu is carried out by the app once it is up', async ({ page }) => {
+    const app = await holdBack(page, '**/build/index-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await app.release();
+    await expect(page.locator('.pb-drawer-entry', { hasText: 'Body language' })).toBeVisible();
+  });
+});
+
+/** Every frame the page paints from navigation on, as PNG buffers. */
+async function recordFrames(page: Page, cdp: CDPSession) {
+  const frames: Buffer[] = [];
+  cdp.on('Page.screencastFrame', (frame) => {
+    frames.push(Buffer.from(frame.data, 'base64'));
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  return frames;
+}
+
+/** The colour of the app bar in a frame (the middle of its top band). */
+async function appBarColour(frame: Buffer): Promise<[number, number, number]> {
+  const image = sharp(frame);
+  const { width = 0, height = 0 } = await image.metadata();
+  const { data } = await image
+    .extract({ left: Math.round(width * 0.6), top: Math.round(height * (20 / 844)), width: 1, height: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return [data[0], data[1], data[2]];
+}
+
+const LIGHT_APP_BAR: [number, number, number] = [0xe0, 0xe0, 0xe0];
+const DARK_APP_BAR: [number, number, number] = [0x75, 0x75, 0x75];
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 6);
+
+test.describe('on a German device with the dark theme chosen', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the first frames are dark and German, and so is the app that takes over', async ({
+    app: { page },
+    context,
+  }, testInfo) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
+    await page.getByRole('button', { name: 'Design wählen' }).click();
+    await page.getByRole('button', { name: 'Dunkles Design' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.keyboard.press('Escape');
+
+    // What the first view shows at the moment it is first shown, and every theme the page ever had.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __seen: { themes: string[]; shown?: string } };
+      w.__seen = { themes: [] };
+      new MutationObserver(() => {
+        const theme = document.documentElement?.dataset.theme;
+        if (theme && w.__seen.themes.at(-1) !== theme) w.__seen.themes.push(theme);
+        const shell = document.getElementById('pb-shell');
+        if (shell?.classList.contains('pb-shell-shown') && w.__seen.shown === undefined)
+          w.__seen.shown = `${shell.querySelector('.pb-tile-caption')?.textContent} | ${shell.querySelector('.pb-icon-button')?.getAttribute('aria-label')}`;
+      }).observe(document, { attributes: true, subtree: true, childList: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    const frames = await recordFrames(page, cdp);
+    await page.reload();
+    await page.waitForTimeout(500);
+    await cdp.send('Page.stopScreencast');
+
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: { themes: string[]; shown?: string } }).__seen,
+    );
+    expect(seen.themes).toEqual(['dark']);
+    expect(seen.shown).toBe('Miau 1 | Menü öffnen');
+    await expect(page.getByRole('button', { name: 'Miau 1', exact: true })).toBeVisible();
+
+    const colours = await Promise.all(frames.map(appBarColour));
+    expect(colours.length).toBeGreaterThan(1);
+    expect(colours.filter((c) => near(c, LIGHT_APP_BAR))).toEqual([]);
+    expect(colours.some((c) => near(c, DARK_APP_BAR))).toBe(true);
+    // The first frames, to look at.
+    for (const [i, frame] of frames.slice(0, 6).entries())
+      await testInfo.attach(`frame ${i}`, { body: frame, contentType: 'image/png' });
+    if (process.env.FRAMES)
+      frames.slice(0, 6).forEach((frame, i) => writeFileSync(`${process.env.FRAMES}/frame-${i}.png`, frame));
+  });
+});
+
+test.describe('in Hebrew', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('the first view reads right to left from its first frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const menu = document.querySelector('#pb-shell .pb-icon-button')!.getBoundingClientRect();
+        (window as unknown as { __first: string }).__first =
+          `${document.documentElement.dir} ${menu.left > 300}`;
+      });
+    });
+    await page.goto('/');
+    expect(await page.evaluate(() => (window as unknown as { __first: string }).__first)).toBe('rtl true');
+  });
+});
+
+test('another address never shows the home screen first view', async ({ app: { page } }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shown: boolean };
+    w.__shown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('#pb-shell.pb-shell-shown')) w.__shown = true;
+    }).observe(document, { attributes: true, subtree: true, childList: true });
+  });
+  await page.goto('/About');
+  await expect(page.locator('.pb-about-logo')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __shown: boolean }).__shown)).toBe(false);
+  expect(await page.locator('#pb-shell').count()).toBe(0);
+});

@@ -1,0 +1,190 @@
+// The home screen's first view, drawn from static markup in index.html before any script of the app runs
+// (built by tools/home_shell.ts). The app boots beneath it; once the app's own home screen looks the same (same
+// places, pictures decoded, icons drawn, same language) the static copy is removed, so the user sees no jump.
+import type { EarlyTaps } from '../platform/first_view/definitions';
+
+export const SHELL_ID = 'pb-shell';
+/** The attribute naming a first-view tile's sound, "Category/file.mp3". */
+export const SHELL_SOUND_ATTRIBUTE = 'data-sound';
+/** The attribute giving a first-view tile's sound's place in the assets, "sounds/Category/file.mp3". */
+export const SHELL_SOUND_PATH_ATTRIBUTE = 'data-sound-path';
+/** The attribute naming, as a selector inside the app's home screen, the control a first-view button stands for. */
+export const SHELL_CONTROL_ATTRIBUTE = 'data-stands-for';
+/** The longest the static view waits for the app's home screen before it goes anyway. */
+const TAKEOVER_TIMEOUT_MS = 5000;
+
+export type ShellTexts = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/**
+ * Runs right after the first view's markup (serialised, so it must stay self-contained): puts its texts in the
+ * page's language, shields the app's root until the takeover, and shows the view.
+ */
+export function localiseShellScript(config: { id: string; texts: ShellTexts; fallback: string }): void {
+  const { texts, fallback } = config;
+  const shell = document.getElementById(config.id);
+  if (!shell) return;
+  const root = document.documentElement;
+  if (root.dataset.shell === 'off') {
+    shell.remove();
+    return;
+  }
+  const language = root.lang;
+  const table = texts[language] || {};
+  const english = texts[fallback] || {};
+  // As the app's translations: a missing key falls back to English, a present but empty one stays empty.
+  const text = (key: string) => (key in table ? table[key] : (english[key] ?? key));
+  if (language !== fallback) {
+    shell.querySelectorAll<HTMLElement>('[data-text]').forEach((element) => {
+      element.textContent = text(element.dataset.text || '');
+    });
+    shell.querySelectorAll<HTMLElement>('[data-label]').forEach((element) => {
+      const [key, suffix] = (element.dataset.label || '').split('|');
+      element.setAttribute('aria-label', text(key) + (suffix || ''));
+    });
+  }
+  shell.dataset.lang = language;
+  // The app boots beneath, out of reach (and out of the accessibility tree) until it takes over.
+  const app = document.getElementById('root');
+  if (app) {
+    app.inert = true;
+    app.setAttribute('aria-hidden', 'true');
+  }
+  shell.classList.add('pb-shell-shown');
+}
+
+/**
+ * Starts the app's script once the first view's pictures are on screen (at most `waitMs` later), so its
+ * start-up does not hold up their first frame; without the first view, at once. Serialised, self-contained.
+ */
+export function startAppScript(config: { id: string; src: string; waitMs: number }): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    window.purrboardEarlyTaps?.prepare();
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = config.src;
+    document.head.appendChild(script);
+  };
+  const shell = document.getElementById(config.id);
+  const pictures = shell
+    ? Array.from(shell.querySelectorAll<HTMLImageElement>('img:not([loading=lazy])'))
+    : [];
+  let waiting = pictures.filter((img) => !img.complete).length;
+  if (!waiting) {
+    start();
+    return;
+  }
+  // The frame after the last picture has loaded.
+  const loaded = () => {
+    if (--waiting === 0) requestAnimationFrame(() => setTimeout(start));
+  };
+  for (const img of pictures)
+    if (!img.complete) {
+      img.addEventListener('load', loaded, { once: true });
+      img.addEventListener('error', loaded, { once: true });
+    }
+  setTimeout(start, config.waitMs);
+}
+
+const near = (a: DOMRect, b: DOMRect) =>
+  Math.abs(a.x - b.x) < 0.5 &&
+  Math.abs(a.y - b.y) < 0.5 &&
+  Math.abs(a.width - b.width) < 0.5 &&
+  Math.abs(a.height - b.height) < 0.5;
+
+function sameBox(shell: Element, app: Element, selector: string): boolean {
+  const a = shell.querySelector(selector);
+  const b = app.querySelector(selector);
+  return !!a && !!b && near(a.getBoundingClientRect(), b.getBoundingClientRect());
+}
+
+/** The app's home pictures that are on screen. */
+function visiblePictures(app: Element): HTMLImageElement[] {
+  return Array.from(
+    app.querySelectorAll<HTMLImageElement>('.pb-pager-page:not([inert]) img.pb-tile-picture'),
+  ).filter((img) => {
+    const r = img.getBoundingClientRect();
+    return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+  });
+}
+
+/** True once the app's home screen would be drawn exactly like the static view. */
+function appLooksTheSame(shell: HTMLElement, app: HTMLElement): boolean {
+  if (document.documentElement.lang !== shell.dataset.lang) return false;
+  const home = app.querySelector('.pb-home');
+  if (!home) return false;
+  const icons = Array.from(home.querySelectorAll('.pb-appbar ion-icon'));
+  if (!icons.length || !icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return false;
+  // Measuring forces a layout: only once everything else is there.
+  const pictures = visiblePictures(home);
+  if (!pictures.length || !pictures.every((img) => img.complete && img.naturalWidth > 0)) return false;
+  return ['.pb-appbar-title', '.pb-tab', '.pb-grid-cell'].every((s) => sameBox(shell, home, s));
+}
+
+/**
+ * Hands the early taps to the app's player and, once the app's home screen matches the static first view,
+ * removes that view. Returns a function that stops waiting.
+ */
+export function takeOverHomeShell(
+  taps: EarlyTaps | undefined,
+  play: (category: string, fileName: string) => void,
+): () => void {
+  // One player: a tap the app plays stops the early sound first.
+  taps?.handOver((category, fileName) => {
+    taps.stop();
+    play(category, fileName);
+  });
+  const shell = document.getElementById(SHELL_ID);
+  const app = document.getElementById('root');
+  if (!shell || !app) {
+    taps?.stop();
+    return () => undefined;
+  }
+  const deadline = performance.now() + TAKEOVER_TIMEOUT_MS;
+  let frame = 0;
+  let done = false;
+  const check = () => {
+    if (appLooksTheSame(shell, app) || performance.now() > deadline) {
+      // Decoded pictures draw in the same frame the static copy goes.
+      void Promise.all(visiblePictures(app).map((img) => img.decode().catch(() => undefined))).then(() => {
+        if (!done) finish(shell, app, taps);
+      });
+    } else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+function finish(shell: HTMLElement, app: HTMLElement, taps: EarlyTaps | undefined): void {
+  // The first page keeps where the user had scrolled the static one.
+  const scrolled = shell.querySelector('.pb-pager-page')?.scrollTop ?? 0;
+  const page = app.querySelector('.pb-pager-page');
+  if (page && scrolled) page.scrollTop = scrolled;
+  app.inert = false;
+  app.removeAttribute('aria-hidden');
+  shell.remove();
+  if (!taps) return;
+  // A tap on the menu, favourites or a tab while the app was starting: the app's own control takes it now.
+  const control = taps.takeControlTap();
+  if (control) app.querySelector<HTMLElement>(`.pb-home ${control}`)?.click();
+  // The early sound stops when the app plays the next one or the app goes to the background.
+  const stop = () => {
+    taps.stop();
+    app.removeEventListener('click', onTap, true);
+    document.removeEventListener('visibilitychange', onHidden);
+  };
+  const onTap = (event: Event) => {
+    if ((event.target as Element | null)?.closest('.pb-tile')) stop();
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') stop();
+  };
+  app.addEventListener('click', onTap, true);
+  document.addEventListener('visibilitychange', onHidden);
+}

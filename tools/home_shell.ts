@@ -1,0 +1,223 @@
+// Builds the home screen's first view into index.html: the app bar, the tab strip and the first tab's tiles as
+// plain markup with the app's own class names, its stylesheets inlined, the three themes' colours and the few
+// texts it shows in every language. It paints before any script of the app has loaded; the app takes it over
+// (src/widgets/home_shell.ts).
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { heartOutline, menu, shareSocialOutline } from 'ionicons/icons';
+import type { Plugin } from 'vite';
+import { FIRST_PAINT_THEME_KEY } from '../src/platform/first_view/definitions.ts';
+import { earlyTapsScript, firstPaintScript } from '../src/platform/first_view/page_scripts.ts';
+import { FALLBACK_LANGUAGE, RTL_LANGUAGES } from '../src/platform/localisation/definitions.ts';
+import { picturePath, soundPath } from '../src/strings/sound_files.ts';
+import { SoundStrings } from '../src/strings/sounds.ts';
+import { themeForName, themeVariables } from '../src/styles/themes.ts';
+import { soundLabelParts } from '../src/widgets/sound_label.ts';
+import {
+  localiseShellScript,
+  startAppScript,
+  SHELL_CONTROL_ATTRIBUTE,
+  SHELL_ID,
+  SHELL_SOUND_ATTRIBUTE,
+  SHELL_SOUND_PATH_ATTRIBUTE,
+  type ShellTexts,
+} from '../src/widgets/home_shell.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+/** The app's stylesheets that draw the first view, in the order the app loads them. */
+const STYLESHEETS = [
+  'src/styles/app.css',
+  'src/pages/home.css',
+  'src/widgets/sounds_grid.css',
+  'src/widgets/sound_button.css',
+];
+/** Tiles with a picture fetched at once; the rest of the first tab loads its pictures lazily. */
+const EAGER_TILES = 8;
+/** Grid columns as the app computes them, up to a wide screen: ceil(width / 205). */
+const MAX_COLUMNS = 12;
+const TILE_EXTENT = 205;
+/** The longest the app's start waits for the first view's pictures. */
+const START_APP_WAIT_MS = 1000;
+
+/** A packaged asset's address, as the app writes it. */
+const assetUrl = (base: string, path: string) =>
+  `${base}assets/${path.split('/').map(encodeURIComponent).join('/')}`;
+
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** An ionicon's data URL as inline SVG markup. */
+function svgOf(dataUrl: string): string {
+  return decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1)).replace(
+    '<svg ',
+    '<svg aria-hidden="true" focusable="false" ',
+  );
+}
+
+const minify = (css: string) =>
+  css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1');
+
+function themeCss(): string {
+  return (['light', 'dark', 'black'] as const)
+    .map((name) => {
+      const theme = themeForName(name);
+      const vars = Object.entries(themeVariables(theme))
+        .filter(([property]) => property.startsWith('--pb-'))
+        .map(([property, value]) => `${property}:${value}`)
+        .join(';');
+      const selector = name === 'light' ? ':root' : `:root[data-theme=${name}]`;
+      return `${selector}{${vars};color-scheme:${theme.colorScheme.brightness}}`;
+    })
+    .join('');
+}
+
+/** What the static view needs beyond the app's own stylesheets: its layer, Ionic-free buttons, the grid. */
+function shellCss(): string {
+  const columns = Array.from({ length: MAX_COLUMNS - 1 }, (_, i) => i + 2)
+    .map(
+      (n) =>
+        `@container (width > ${(n - 1) * TILE_EXTENT}px){.pb-shell-grid{grid-template-columns:repeat(${n},minmax(0,1fr))}}`,
+    )
+    .join('');
+  return minify(`
+    #${SHELL_ID} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column; }
+    #${SHELL_ID}:not(.pb-shell-shown) { visibility: hidden; }
+    #${SHELL_ID} .pb-home { flex: 1; min-height: 0; }
+    .pb-shell-icon { display: flex; align-items: center; justify-content: center; box-sizing: border-box;
+      width: 40.03px; padding: 0; border: none; background: transparent; color: var(--pb-on-primary); }
+    .pb-shell-icon svg { width: 22.39px; height: 22.39px; fill: currentColor; stroke: currentColor; }
+    .pb-shell-icon .ionicon-fill-none { fill: none; }
+    .pb-shell-icon .ionicon-stroke-width { stroke-width: 32px; }
+    .pb-shell .pb-pager-grid { container-type: inline-size; }
+    .pb-shell-grid { grid-template-columns: minmax(0, 1fr); gap: 5px; }
+    .pb-shell-grid .pb-grid-cell { aspect-ratio: 1.1; }
+    ${columns}
+  `);
+}
+
+/** The texts of the first view in every language the app has: title, tile word, button labels. */
+function shellTexts(wordKey: string): ShellTexts {
+  const folder = path.join(root, 'public/assets/l10n');
+  const keys = ['name', wordKey, 'open_menu', 'open_favorites', 'share_app'];
+  const texts: Record<string, Record<string, string>> = {};
+  for (const file of readdirSync(folder).filter((f) => f.endsWith('.json'))) {
+    const table = JSON.parse(readFileSync(path.join(folder, file), 'utf8')) as Record<string, string>;
+    texts[file.slice(0, -'.json'.length)] = Object.fromEntries(
+      keys.filter((key) => key in table).map((key) => [key, table[key]]),
+    );
+  }
+  return texts;
+}
+
+const standsFor = (selector: string) => `${SHELL_CONTROL_ATTRIBUTE}="${escape(selector)}"`;
+
+function iconButton(icon: string, key: string, selector: string, english: Record<string, string>): string {
+  const label = escape(english[key] ?? key);
+  return `<button type="button" class="pb-icon-button pb-shell-icon" aria-label="${label}" data-label="${key}" ${standsFor(selector)}>${svgOf(icon)}</button>`;
+}
+
+function tile(
+  base: string,
+  category: string,
+  fileName: string,
+  index: number,
+  english: Record<string, string>,
+) {
+  const { wordKey, number } = soundLabelParts(fileName);
+  const word = escape(english[wordKey] ?? wordKey);
+  const picture = assetUrl(base, picturePath(category, fileName));
+  const loading = index < EAGER_TILES ? (index < 2 ? ' fetchpriority="high"' : '') : ' loading="lazy"';
+  return (
+    `<div class="pb-grid-cell" role="listitem"><button type="button" class="pb-tile" ${SHELL_SOUND_ATTRIBUTE}="${escape(`${category}/${fileName}`)}" ${SHELL_SOUND_PATH_ATTRIBUTE}="${escape(soundPath(category, fileName))}" aria-label="${word} ${number}" data-label="${wordKey}| ${number}">` +
+    `<img class="pb-tile-picture" src="${picture}" alt="" draggable="false"${loading}>` +
+    `<span class="pb-tile-caption" aria-hidden="true"><span data-text="${wordKey}">${word}</span> ${number}</span></button></div>`
+  );
+}
+
+function shellMarkup(base: string, texts: ShellTexts): string {
+  const english = { ...texts[FALLBACK_LANGUAGE] };
+  const [first] = SoundStrings.characters;
+  const files = SoundStrings.sounds.get(first) ?? [];
+  const tabs = SoundStrings.characters
+    .map(
+      (name, i) =>
+        `<button type="button" role="tab" aria-selected="${i === 0}" tabindex="${i === 0 ? 0 : -1}" class="pb-tab${i === 0 ? ' pb-tab-selected' : ''}" ${standsFor(`.pb-tabs > :nth-child(${i + 1})`)}>${escape(name)}</button>`,
+    )
+    .join('');
+  return (
+    `<div id="${SHELL_ID}" class="pb-shell"><div class="pb-home">` +
+    `<header class="pb-appbar">${iconButton(menu, 'open_menu', '.pb-appbar > .pb-icon-button', english)}` +
+    `<h1 class="pb-appbar-title" data-text="name">${escape(english.name ?? 'name')}</h1>` +
+    `<div class="pb-appbar-actions">${iconButton(heartOutline, 'open_favorites', '.pb-appbar-actions > :nth-child(1)', english)}${iconButton(shareSocialOutline, 'share_app', '.pb-appbar-actions > :nth-child(2)', english)}</div></header>` +
+    `<div class="pb-home-body"><div class="pb-tabs" role="tablist">${tabs}</div>` +
+    `<div class="pb-pager"><div class="pb-pager-page pb-scroll" role="tabpanel"><div class="pb-pager-grid"><div class="pb-grid pb-shell-grid" role="list">` +
+    files.map((file, i) => tile(base, first, file, i, english)).join('') +
+    `</div></div></div></div></div><div class="pb-banner-band"></div></div></div>`
+  );
+}
+
+const inline = (fn: (config: never) => void, config: unknown) =>
+  `(${fn.toString()})(${JSON.stringify(config)});`;
+
+/** The Vite plugin: the first view, its styles and its early scripts go into index.html. */
+export function homeShell(): Plugin {
+  let base = '/';
+  let dev = false;
+  return {
+    name: 'purrboard-home-shell',
+    configResolved(config) {
+      base = config.base;
+      dev = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const [first] = SoundStrings.characters;
+        const texts = shellTexts(soundLabelParts(`${first.toLowerCase()}1.mp3`).wordKey);
+        const css =
+          themeCss() +
+          STYLESHEETS.map((file) => minify(readFileSync(path.join(root, file), 'utf8'))).join('') +
+          shellCss();
+        const head =
+          `<style>${css}</style>` +
+          `<script>${inline(firstPaintScript, {
+            themeKey: FIRST_PAINT_THEME_KEY,
+            languages: Object.keys(texts),
+            fallback: FALLBACK_LANGUAGE,
+            rtl: RTL_LANGUAGES,
+          })}${inline(earlyTapsScript, {
+            base,
+            soundAttribute: SHELL_SOUND_ATTRIBUTE,
+            pathAttribute: SHELL_SOUND_PATH_ATTRIBUTE,
+            controlAttribute: SHELL_CONTROL_ATTRIBUTE,
+            preload: (SoundStrings.sounds.get(first) ?? [])
+              .slice(0, EAGER_TILES)
+              .map((file) => soundPath(first, file)),
+          })}</script>`;
+        // The app's entry script is started by the page once the first view is on screen; fetched and compiled
+        // meanwhile.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry && !dev) throw new Error('index.html has no entry script to start after the first view');
+        const body =
+          shellMarkup(base, texts) +
+          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts, fallback: FALLBACK_LANGUAGE })}` +
+          (entry ? inline(startAppScript, { id: SHELL_ID, src: entry[1], waitMs: START_APP_WAIT_MS }) : '') +
+          `</script>`;
+        if (entry) html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
+        return (
+          html
+            // The app's full stylesheet no longer holds up the first frame: the first view's styles are inline.
+            .replace(
+              /<link rel="stylesheet"([^>]*)>/g,
+              `<link rel="stylesheet"$1 media="print" onload="this.media='all'">`,
+            )
+            .replace('</title>', `</title>${head}`)
+            .replace('<div id="root"></div>', `<div id="root"></div>${body}`)
+        );
+      },
+    },
+  };
+}
