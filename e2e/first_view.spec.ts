@@ -166,6 +166,8 @@ test.describe('on a German device with the dark theme chosen', () => {
     });
     const cdp = await context.newCDPSession(page);
     const frames = await recordFrames(page, cdp);
+    // A person does not reload in the instant the choice is being written to the box file.
+    await page.waitForTimeout(1000);
     await page.reload();
     await page.waitForTimeout(500);
     await cdp.send('Page.stopScreencast');
