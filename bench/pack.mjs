@@ -40,6 +40,8 @@ export async function measurePacks(browser, base, runs = 5) {
     // Back home: the Nature tab is added and selected, and its first tile tapped shortly after.
     await page.goBack();
     await page.getByRole('tab', { name: 'Nature', exact: true, selected: true }).waitFor({ timeout: 10_000 });
+    // Once the pager has slid to the new tab (on a busy machine the slide takes longer than the delay).
+    await page.waitForFunction(() => !document.querySelector('.pb-pager-animating'));
     await page.waitForTimeout(SHOWN_TAB_DELAY_MS);
     await takeLatencies(page);
     await page.getByRole('button', { name: 'Nature 1', exact: true }).click();

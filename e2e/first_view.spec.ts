@@ -1,9 +1,9 @@
 // The home screen's first view, drawn from static markup before the app has booted: taps on it before the app
 // is up, and how it looks in the first frames (theme, language, direction, other addresses).
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page, Route } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { appStarted, expect, soundsStarted, test } from './fixtures';
+import { appStarted, expect, recordSounds, soundsStarted, test } from './fixtures';
 
 /** Holds back every request matching `pattern` until released. */
 async function holdBack(page: Page, pattern: string) {
@@ -30,27 +30,25 @@ async function touch(cdp: CDPSession, page: Page, selector: string) {
 const firstViewTile = (n: number) => `#pb-shell [data-sound="Meow/meow${n}.mp3"]`;
 const playingLines = (lines: string[]) => lines.filter((line) => line.startsWith('Playing '));
 
+/** Opens home with the app's script held back, recording the sounds started and the console lines. */
+async function openWithAppHeldBack(page: Page, context: BrowserContext) {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.addInitScript(recordSounds);
+  const app = await holdBack(page, '**/build/index-*.js');
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.waitFor();
+  return { lines, app, cdp };
+}
+
 test.describe('before the app is up', () => {
   // The first view itself is under test: no waiting for the app on navigation.
   test('a tap on a tile plays once, at once; the app then takes over and plays the next', async ({
     page,
     context,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await page.addInitScript(() => {
-      const w = window as unknown as { __sounds: { at: number }[] };
-      w.__sounds = [];
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-        w.__sounds.push({ at: performance.now() });
-        return start.apply(this, args);
-      };
-    });
-    const app = await holdBack(page, '**/build/index-*.js');
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await app.waitFor();
+    const { lines, app, cdp } = await openWithAppHeldBack(page, context);
     await expect(page.locator(firstViewTile(1))).toBeVisible();
     await touch(cdp, page, firstViewTile(1));
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
@@ -72,22 +70,8 @@ test.describe('before the app is up', () => {
     page,
     context,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await page.addInitScript(() => {
-      const w = window as unknown as { __sounds: { at: number }[] };
-      w.__sounds = [];
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-        w.__sounds.push({ at: performance.now() });
-        return start.apply(this, args);
-      };
-    });
-    const app = await holdBack(page, '**/build/index-*.js');
     const sound = await holdBack(page, '**/assets/sounds/Meow/meow3.mp3');
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await app.waitFor();
+    const { lines, app, cdp } = await openWithAppHeldBack(page, context);
     await expect(page.locator(firstViewTile(3))).toBeVisible();
     await touch(cdp, page, firstViewTile(3));
     await sound.waitFor();
@@ -102,10 +86,8 @@ test.describe('before the app is up', () => {
     expect(playingLines(lines)).toEqual(['Playing Meow, meow3.mp3', 'Playing sounds/Meow/meow3.mp3']);
   });
 
-  test('a tap on the menu is carried out by the app once it is up', async ({ page }) => {
-    const app = await holdBack(page, '**/build/index-*.js');
-    await page.goto('/', { waitUntil: 'commit' });
-    await app.waitFor();
+  test('a tap on the menu is carried out by the app once it is up', async ({ page, context }) => {
+    const { app } = await openWithAppHeldBack(page, context);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await app.release();
     await expect(page.locator('.pb-drawer-entry', { hasText: 'Body language' })).toBeVisible();

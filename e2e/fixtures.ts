@@ -1,7 +1,7 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 /** Records every sound the page starts, through both Web Audio and media elements. */
-const recordSounds = () => {
+export const recordSounds = () => {
   const w = window as unknown as { __sounds: { kind: string; at: number; duration?: number }[] };
   w.__sounds = [];
   const start = AudioBufferSourceNode.prototype.start;
