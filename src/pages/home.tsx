@@ -1,11 +1,20 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { useIsCurrentRoute, useNavigator, usePageRoute, useRouteAware } from '../navigator';
 import type { RouteAware } from '../navigator_observers';
 import { drawerChanged } from '../widgets/banner_rules';
-import { linkStoreLauncher, RateMyApp } from '../providers/rate_my_app';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useModel } from '../providers/use_model';
@@ -14,12 +23,13 @@ import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { BannerSection } from '../widgets/banner';
 import { SheetHost } from '../widgets/sheet_host';
 import { showDialog } from '../widgets/dialogs';
-import { AppDrawer } from '../widgets/drawer';
-import { _initializeRateMyApp } from '../widgets/rating_dialog';
 import { NowPlayingBar } from '../widgets/now_playing_bar';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { AppBar, AppBarButtons } from '../widgets/topbar';
 import './home.css';
+
+// The drawer is not part of the first view: its code loads right after it.
+const AppDrawer = lazy(() => import('../widgets/drawer').then((m) => ({ default: m.AppDrawer })));
 
 /** Position of "Angry", the loud category. */
 export const WARNING_TAB = 4;
@@ -122,20 +132,24 @@ export function HomePage() {
   // Creation: the rating prompt, with a picture drawn at random.
   useEffect(() => {
     const rnd = Math.random;
-    _initializeRateMyApp(
-      () => (
-        <img
-          className="pb-rating-picture"
-          src={import.meta.env.BASE_URL + ratingPictures[Math.floor(rnd() * ratingPictures.length)]}
-          alt=""
-        />
-      ),
-      () => navigator.current.key === route.key,
-      new RateMyApp({
-        prefs: platform.serviceLocator.get(SharedPrefs),
-        now: () => Date.now(),
-        launchStore: linkStoreLauncher(platform.links, platform.links.opensMarketLinks()),
-      }),
+    // The prompt is not part of the first view: its code loads right after it.
+    void Promise.all([import('../widgets/rating_dialog'), import('../providers/rate_my_app')]).then(
+      ([{ _initializeRateMyApp }, { linkStoreLauncher, RateMyApp }]) =>
+        _initializeRateMyApp(
+          () => (
+            <img
+              className="pb-rating-picture"
+              src={import.meta.env.BASE_URL + ratingPictures[Math.floor(rnd() * ratingPictures.length)]}
+              alt=""
+            />
+          ),
+          () => navigator.current.key === route.key,
+          new RateMyApp({
+            prefs: platform.serviceLocator.get(SharedPrefs),
+            now: () => Date.now(),
+            launchStore: linkStoreLauncher(platform.links, platform.links.opensMarketLinks()),
+          }),
+        ),
     );
     console.log('onTabControllerUpdated');
     // Runs once per home screen; the navigator and route of a screen never change.
@@ -339,7 +353,9 @@ export function HomePage() {
       <div className="pb-banner-band">
         <BannerSection />
       </div>
-      <AppDrawer open={drawerOpen} onClose={() => toggleDrawer(false)} />
+      <Suspense fallback={null}>
+        <AppDrawer open={drawerOpen} onClose={() => toggleDrawer(false)} />
+      </Suspense>
       <SheetHost
         onLoop={(category, file) => navigator.pushWithArgs('/LoopPage', { category, sound: file })}
       />
