@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { packsMiddleware } from './server/packs.ts';
-import { homeShell } from './tools/home_shell.ts';
+import { homeShell, inlinedStylesOnce } from './tools/home_shell.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -67,6 +67,7 @@ export default defineConfig({
     packServer(),
     firebasePluginsWithoutWeb(),
     homeShell(),
+    inlinedStylesOnce(),
     ionicPureWrappers(),
     VitePWA({
       // A new version waits until the app is next started, so a running app never mixes old and new files.

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
@@ -21,7 +21,6 @@ import { routes } from './routes';
 import { SharedPrefs, STORED_KEYS } from './shared_prefs';
 import { applyTheme, themeForName, type Theme } from './styles/themes';
 import { HomePage } from './pages/home';
-import { LoadingOverlayView } from './widgets/loading_overlay';
 import { MediaSessionSync } from './widgets/media_session_sync';
 import { SnackBarView } from './widgets/snack_bar';
 import { snackBars } from './widgets/snack_bar_store';
@@ -32,6 +31,11 @@ import { takeOverHomeShell } from './widgets/home_shell';
 
 import '@ionic/react/css/core.css';
 import './styles/app.css';
+
+// The download overlay is not part of the first view: its code loads right after it.
+const LoadingOverlayView = lazy(() =>
+  import('./widgets/loading_overlay').then((m) => ({ default: m.LoadingOverlayView })),
+);
 
 const SETTINGS = STORED_KEYS.boxes.settings;
 
@@ -199,7 +203,9 @@ function Application({ platform, health, home }: ApplicationProps) {
       <NavigatorView navigator={navigator} />
       <MediaSessionSync />
       <DialogHost />
-      <LoadingOverlayView />
+      <Suspense fallback={null}>
+        <LoadingOverlayView />
+      </Suspense>
       <SnackBarView />
     </IonApp>
   );

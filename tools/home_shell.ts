@@ -162,6 +162,22 @@ function shellMarkup(base: string, texts: ShellTexts): string {
 const inline = (fn: (config: never) => void, config: unknown) =>
   `(${fn.toString()})(${JSON.stringify(config)});`;
 
+/**
+ * In a build, the stylesheets inlined into index.html leave the app's own stylesheet: the page keeps them in its
+ * head for every address, so they are downloaded once.
+ */
+export function inlinedStylesOnce(): Plugin {
+  const inlined = new Set(STYLESHEETS.map((file) => path.join(root, file)));
+  return {
+    name: 'purrboard-inlined-styles-once',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      return inlined.has(id.split('?')[0]) ? { code: '' } : undefined;
+    },
+  };
+}
+
 /** The Vite plugin: the first view, its styles and its early scripts go into index.html. */
 export function homeShell(): Plugin {
   let base = '/';
