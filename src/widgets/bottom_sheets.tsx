@@ -1,12 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BANNER_DELAY_MS, hideBanner } from './banner_rules';
 import type { SheetContext } from './sheet_host';
 import { sheets, type SheetHandle } from './sheet_store';
 import { SheetTile, type SheetTileProps } from './sheet_tile';
-
-// What the sheets hold is not part of the first view: its code loads when a sheet first opens.
-const SoundActions = lazy(() => import('./sound_actions').then((m) => ({ default: m.SoundActions })));
-const ThemeMenu = lazy(() => import('./theme_menu').then((m) => ({ default: m.ThemeMenu })));
+import { SoundActions } from './sound_actions';
+import { ThemeMenu } from './theme_menu';
 
 /** The sheets the app opens: the template every sheet uses, its tile, the sound actions and the theme menu. */
 export const BottomSheets = {
@@ -16,9 +14,9 @@ export const BottomSheets = {
     tiles: ReactNode | ((sheet: SheetHandle) => ReactNode),
     labelKey = '',
   ): Promise<void> {
-    const handle = sheets.show(context.routeKey, labelKey, (sheet) => (
-      <Suspense fallback={null}>{typeof tiles === 'function' ? tiles(sheet) : tiles}</Suspense>
-    ));
+    const handle = sheets.show(context.routeKey, labelKey, (sheet) =>
+      typeof tiles === 'function' ? tiles(sheet) : tiles,
+    );
     return handle.closed;
   },
 
