@@ -149,7 +149,10 @@ test('the rating prompt appears on the third launch and ends for good with four 
   // The next launch asks no more.
   await page.reload();
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  // This launch has counted itself, so the prompt has made its choice.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.catRate_launches')))
+    .toBe('4');
   await expect(dialog).toHaveCount(0);
 });
 

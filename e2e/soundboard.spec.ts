@@ -88,7 +88,8 @@ test('the "Angry" tab warns once', async ({ app: { page, consoleLines } }) => {
     'aria-selected',
     'true',
   );
-  await page.waitForTimeout(300);
+  // The page has slid in: the tab change has run, and a warning would be up by now.
+  await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
   await expect(warning).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('Tab changed'))).toEqual([
     'Tab changed: 4',
