@@ -3,15 +3,15 @@
 /** Each pack archive as it was built: its SHA-256 (hex) and its size in bytes. */
 export const PACK_DIGESTS = {
   food: {
-    sha256: '26168d8eda8a347d15010b63293c7c766a4b852549688f32d1ce91926dfe64e3',
+    sha256: 'b4417f744a79452787ec5f37ac1ee9b2579d86b28f313d3c241ecf56e5e6577f',
     size: 598272,
   },
   toys: {
-    sha256: '3344b3ad6b47be88ed98dc10ac5507944a25b9372e3db8f5093281256861c18e',
-    size: 279088,
+    sha256: 'e99c0a888ffe67515160a289077fd554e00b542b1818753aeb4b07300c81f8f3',
+    size: 278752,
   },
   nature: {
-    sha256: '91968c6eee79db055932cb036336795f816cd4cbbd774844a95c2abf273eba33',
-    size: 1168447,
+    sha256: 'cb95db0bb5bafc498a2cd11a9d02a3f5ae3b49049c4bed298ee71a3b4b4b256a',
+    size: 1168275,
   },
 } as const satisfies Record<string, { readonly sha256: string; readonly size: number }>;

@@ -227,3 +227,163 @@ export function hamming(a: Uint8Array, b: Uint8Array): number {
   for (let i = 0; i < a.length; i++) d += a[i] !== b[i] ? 1 : 0;
   return d;
 }
+
+/** Figures that tell a recorded cat from a synthetic one; NaN where the sound does not allow one. */
+export interface Realism {
+  /** Energy at 6-12 kHz against 0.5-6 kHz, dB. */
+  hf: number;
+  /** Level of the 4.5-5.5 kHz band over the 6.5-7.5 kHz band, dB: a brick wall shows as a cliff. */
+  drop57: number;
+  /** Onset rise time of the first call, 10 % to 90 % of its first peak (amplitude), ms. */
+  rise: number;
+  /** Harmonics-to-noise ratio over the voiced frames, dB. */
+  hnr: number;
+  /** Pitch contour of the longest voiced stretch: semitones up from its start to its peak, and down to its end. */
+  riseSt: number;
+  fallSt: number;
+  /** Where in that stretch the pitch peaks, 0..1. */
+  peakAt: number;
+  /** Silence after the last sound above -50 dB of the peak, ms. */
+  tail: number;
+}
+
+/** Long-term power spectrum over the frames within 40 dB of the loudest, 2048-point frames. */
+function activeSpectrum(x: Float32Array): Float64Array {
+  const frames = spectrogram(x, 2048, 512);
+  const energy = frames.map((fr) => fr.reduce((a, b) => a + b, 0));
+  const top = Math.max(...energy, 1e-20);
+  const lt = new Float64Array(1024);
+  frames.forEach((fr, i) => {
+    if (energy[i] >= top * 1e-4) for (let k = 0; k < 1024; k++) lt[k] += fr[k];
+  });
+  return lt;
+}
+
+function bandPower(lt: Float64Array, lo: number, hi: number, fs = SAMPLE_RATE): number {
+  const binHz = fs / 2048;
+  let e = 0;
+  const k0 = Math.round(lo / binHz);
+  const k1 = Math.round(hi / binHz);
+  for (let k = k0; k < k1; k++) e += lt[k];
+  return e / Math.max(1, k1 - k0);
+}
+
+/** Amplitude envelope: RMS over 5 ms, every 1 ms. */
+function envelopeMs(x: Float32Array, fs = SAMPLE_RATE): Float64Array {
+  const hop = Math.round(fs / 1000);
+  const win = Math.round(fs * 0.005);
+  const out = new Float64Array(Math.max(1, Math.floor((x.length - win) / hop)));
+  for (let j = 0; j < out.length; j++) {
+    let s = 0;
+    for (let i = j * hop; i < j * hop + win; i++) s += x[i] * x[i];
+    out[j] = Math.sqrt(s / win);
+  }
+  return out;
+}
+
+function riseTime(env: Float64Array): number {
+  const top = Math.max(...env);
+  // The first call: from where it first passes a tenth of the loudest moment, its own first peak
+  // is the highest point before it falls back by half or 150 ms pass.
+  let start = env.findIndex((v) => v >= top * 0.1);
+  if (start < 0) return NaN;
+  let peak = start;
+  for (let j = start; j < env.length && j < start + 150; j++) {
+    if (env[j] > env[peak]) peak = j;
+    if (env[j] < env[peak] * 0.5) break;
+  }
+  const p = env[peak];
+  while (start > 0 && env[start - 1] >= p * 0.1) start--;
+  let from = start;
+  while (from < peak && env[from] < p * 0.1) from++;
+  let to = from;
+  while (to < peak && env[to] < p * 0.9) to++;
+  return to - from;
+}
+
+/** Per 10 ms frame (40 ms window): pitch in Hz and normalised autocorrelation at its lag, for loud frames. */
+function voicedFrames(x: Float32Array, fs = SAMPLE_RATE): Array<{ i: number; f0: number; r: number }> {
+  const size = Math.round(fs * 0.04);
+  const hop = Math.round(fs * 0.01);
+  const minLag = Math.floor(fs / 2000);
+  const maxLag = Math.ceil(fs / 250);
+  const frames: Array<{ i: number; f0: number; r: number; e: number }> = [];
+  let top = 0;
+  for (let start = 0, i = 0; start + size + maxLag < x.length; start += hop, i++) {
+    let e0 = 0;
+    for (let k = 0; k < size; k++) e0 += x[start + k] ** 2;
+    top = Math.max(top, e0);
+    frames.push({ i, f0: NaN, r: 0, e: e0 });
+  }
+  for (const fr of frames) {
+    if (fr.e < top * 0.01) continue;
+    const start = fr.i * hop;
+    let best = 0;
+    let bestLag = 0;
+    const rs = new Float64Array(maxLag + 1);
+    for (let lag = minLag; lag <= maxLag; lag++) {
+      let xy = 0;
+      let yy = 0;
+      for (let k = 0; k < size; k++) {
+        xy += x[start + k] * x[start + k + lag];
+        yy += x[start + k + lag] ** 2;
+      }
+      rs[lag] = xy / Math.sqrt(fr.e * yy + 1e-20);
+    }
+    // The first lag close to the best one: a period, not a multiple of it.
+    for (let lag = minLag; lag <= maxLag; lag++) if (rs[lag] > best) best = rs[lag];
+    for (let lag = minLag + 1; lag < maxLag; lag++)
+      if (rs[lag] >= best * 0.9 && rs[lag] >= rs[lag - 1] && rs[lag] >= rs[lag + 1]) {
+        bestLag = lag;
+        break;
+      }
+    fr.r = rs[bestLag] ?? 0;
+    if (bestLag && fr.r > 0.45) fr.f0 = fs / bestLag;
+  }
+  return frames.filter((fr) => fr.e >= top * 0.01);
+}
+
+function contour(frames: Array<{ i: number; f0: number }>): {
+  riseSt: number;
+  fallSt: number;
+  peakAt: number;
+} {
+  // Longest run of voiced frames (a gap of up to 3 frames is bridged).
+  let best: number[] = [];
+  let run: number[] = [];
+  let last = -10;
+  for (const fr of frames) {
+    if (!Number.isFinite(fr.f0)) continue;
+    if (fr.i - last > 4) run = [];
+    run.push(fr.f0);
+    last = fr.i;
+    if (run.length > best.length) best = run;
+  }
+  if (best.length < 8) return { riseSt: NaN, fallSt: NaN, peakAt: NaN };
+  // Median of 5 against octave slips, then semitones.
+  const st = best.map((_, i) => 12 * Math.log2(median(best.slice(Math.max(0, i - 2), i + 3))));
+  const head = median(st.slice(0, 3));
+  const end = median(st.slice(-3));
+  let peak = 0;
+  for (let i = 0; i < st.length; i++) if (st[i] > st[peak]) peak = i;
+  return { riseSt: st[peak] - head, fallSt: st[peak] - end, peakAt: peak / (st.length - 1) };
+}
+
+export function realism(x: Float32Array, fs = SAMPLE_RATE): Realism {
+  const lt = activeSpectrum(x);
+  const env = envelopeMs(x, fs);
+  const top = Math.max(...env);
+  let lastLoud = env.length - 1;
+  while (lastLoud > 0 && env[lastLoud] < top * 0.00316) lastLoud--;
+  const frames = voicedFrames(x, fs);
+  const voiced = frames.filter((fr) => Number.isFinite(fr.f0));
+  const hnrs = voiced.map((fr) => 10 * Math.log10(Math.min(0.9999, fr.r) / (1 - Math.min(0.9999, fr.r))));
+  return {
+    hf: 10 * Math.log10((bandPower(lt, 6000, 12000, fs) * 6000) / (bandPower(lt, 500, 6000, fs) * 5500)),
+    drop57: 10 * Math.log10(bandPower(lt, 4500, 5500, fs) / bandPower(lt, 6500, 7500, fs)),
+    rise: riseTime(env),
+    hnr: voiced.length >= 5 ? median(hnrs) : NaN,
+    ...contour(frames),
+    tail: env.length - 1 - lastLoud,
+  };
+}

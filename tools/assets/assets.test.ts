@@ -5,11 +5,13 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buildArchive, readArchive } from './archive';
 import { PACK_NAMES, builtInItems, imagePath, packItems, soundPath } from './catalog';
-import { SAMPLE_RATE, integratedLoudness } from './dsp';
+import { realism } from './analysis';
+import { SAMPLE_RATE, biquad, integratedLoudness, limit, lowPass } from './dsp';
 import { renderMp3 } from './master';
 import { decodeMp3, mp3Frames } from './mp3';
 import { recipeFor } from './sounds';
-import { tileSvg, tileWebp } from './tiles';
+import { CALM_BAND, HEAD_MARGIN, TILE_H, TILE_W, tileHeadBox, tileSvg, tileWebp } from './tiles';
+import { Rng } from './prng';
 import { drawerIcons, moodDrawings } from './drawings';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -124,5 +126,96 @@ describe('drawings', () => {
   it('no tile draws text', () => {
     for (const c of ['Meow', 'Purring', 'Long'])
       expect(tileSvg({ category: c, index: 1 })).not.toContain('<text');
+  });
+});
+
+describe('realism figures', () => {
+  const fs = SAMPLE_RATE;
+  const make = (sec: number, at: (t: number, i: number) => number) =>
+    Float32Array.from({ length: Math.round(sec * fs) }, (_, i) => at(i / fs, i));
+  const rng = new Rng('realism-test');
+  const white = make(1, () => rng.next() * 2 - 1);
+  // A 600 Hz buzz (sawtooth) with a given onset ramp, pitch gliding up then down by an octave.
+  const glide = (ramp: number) => {
+    let ph = 0;
+    return make(1, (t) => {
+      ph += (600 * 2 ** (1 - Math.abs(2 * t - 1))) / fs;
+      return ((ph % 1) * 2 - 1) * Math.min(1, t / ramp) * 0.5;
+    });
+  };
+
+  it('tell a brick-walled spectrum from an open one', () => {
+    let walled: Float32Array = white;
+    for (let k = 0; k < 6; k++) walled = biquad(walled, lowPass(5500, 0.7));
+    expect(realism(walled).drop57).toBeGreaterThan(20);
+    expect(realism(walled).hf).toBeLessThan(-30);
+    expect(Math.abs(realism(white).drop57)).toBeLessThan(2);
+    expect(realism(white).hf).toBeGreaterThan(-1);
+  });
+
+  it.each([
+    [0.0001, 0, 3],
+    [0.1, 70, 95],
+  ])('measure an onset ramp of %s s as %s-%s ms', (ramp, lo, hi) => {
+    const rise = realism(glide(ramp)).rise;
+    expect(rise).toBeGreaterThanOrEqual(lo);
+    expect(rise).toBeLessThanOrEqual(hi);
+  });
+
+  it('find the pitch arch and a clean voice, and no voice in noise', () => {
+    const r = realism(glide(0.01));
+    expect(r.riseSt).toBeGreaterThan(10);
+    expect(r.fallSt).toBeGreaterThan(10);
+    expect(Math.abs(r.peakAt - 0.5)).toBeLessThan(0.1);
+    expect(r.hnr).toBeGreaterThan(8);
+    expect(Number.isNaN(realism(white).hnr)).toBe(true);
+  });
+
+  it('count the silence a sound ends with', () => {
+    const x = new Float32Array(fs);
+    x.set(glide(0.01).subarray(0, fs / 2));
+    expect(realism(x).tail).toBeGreaterThan(480);
+  });
+});
+
+describe('limiter', () => {
+  it('keeps every peak under the ceiling with a gain that never steps', () => {
+    const x = make2();
+    const y = limit(x, 0.5);
+    let prev = { g: 1, i: 0 };
+    let maxStep = 0;
+    for (let i = 0; i < x.length; i++) {
+      expect(Math.abs(y[i])).toBeLessThanOrEqual(0.5 + 1e-6);
+      if (Math.abs(x[i]) > 0.05) {
+        const g = y[i] / x[i];
+        maxStep = Math.max(maxStep, Math.abs(g - prev.g) / (i - prev.i));
+        prev = { g, i };
+      }
+    }
+    // A gain dropping within a few samples clicks; gliding over the 4 ms look-ahead it does not.
+    expect(maxStep).toBeLessThan(0.01);
+  });
+
+  function make2(): Float32Array {
+    // A quiet tone with sudden loud bursts.
+    return Float32Array.from({ length: SAMPLE_RATE }, (_, i) => {
+      const loud = Math.floor(i / 4410) % 3 === 1 ? 4 : 0.3;
+      return loud * Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE);
+    });
+  }
+});
+
+describe('tiles', () => {
+  it('keep every head, ears and bristles included, inside the picture above the caption band', () => {
+    for (const it of [...builtInItems(), ...PACK_NAMES.flatMap((p) => packItems(p))]) {
+      const [l, t, r, b] = tileHeadBox(it);
+      expect([
+        it.stem,
+        l >= HEAD_MARGIN - 0.5,
+        t >= HEAD_MARGIN - 0.5,
+        r <= TILE_W - HEAD_MARGIN + 0.5,
+      ]).toEqual([it.stem, true, true, true]);
+      expect(b).toBeLessThanOrEqual(TILE_H - CALM_BAND);
+    }
   });
 });

@@ -11,10 +11,13 @@ import {
   dHash,
   fingerprint,
   fpDistance,
+  spectrogram,
   hamming,
   median,
   percentile,
   pitchTrack,
+  type Realism,
+  realism,
   spectralEnvelope,
   spectrogramStrip,
 } from './analysis';
@@ -25,7 +28,30 @@ import { SAMPLE_RATE, integratedLoudness, truePeakDb } from './dsp';
 import { renderMp3 } from './master';
 import { ROOT } from './generate';
 import { decodeMp3, freeDecoder } from './mp3';
+import { recipeFor } from './sounds';
 import { tileWebp } from './tiles';
+
+/**
+ * The real recordings measured against: beside the repository, never inside it (they are not ours
+ * to ship, and nothing of them goes into a generated sound).
+ */
+const REFERENCE_DIR = path.resolve(ROOT, '../shared/reference');
+
+/** The calls whose voice the realism table judges; Angry only for its yowls (hisses have no voice). */
+const VOCAL: Array<{ name: string; category: string; kinds?: string[] }> = [
+  { name: 'Meow', category: 'Meow' },
+  { name: 'Kitten', category: 'Kitten' },
+  { name: 'Cute', category: 'Cute' },
+  { name: 'Funny', category: 'Funny' },
+  { name: 'Newborn', category: 'Newborn' },
+  { name: 'Long', category: 'Long' },
+  { name: 'Angry yowls', category: 'Angry', kinds: ['growl-yowl'] },
+];
+/** The longest quiet a sound may end with, ms: past that it sounds cut off from nothing. */
+const MAX_TAIL_MS = 150;
+const REALISM_KEYS: Array<keyof Realism> = ['hf', 'drop57', 'rise', 'hnr', 'riseSt', 'fallSt', 'peakAt'];
+/** Highest frequency each figure looks at: a reference recorded or encoded narrower cannot speak to it. */
+const NEEDS_HZ: Partial<Record<keyof Realism, number>> = { hf: 12000, drop57: 7500 };
 
 /** Allowed decoded durations per category, seconds (the codec adds about 50 ms of padding). */
 export const DURATIONS: Record<string, [number, number]> = {
@@ -71,6 +97,34 @@ function loadAll(): Array<{ item: Item; mp3: Uint8Array; webp: Uint8Array }> {
       out.push({ item: it, mp3: zip[soundPath(it)], webp: zip[imagePath(it)] });
   }
   return out;
+}
+
+/** The sample rate a file was recorded at (before decoding resamples it). */
+function nativeRate(file: string): number {
+  try {
+    return Number(execFileSync('soxi', ['-r', file], { encoding: 'utf8' }).trim()) || SAMPLE_RATE;
+  } catch {
+    return SAMPLE_RATE;
+  }
+}
+
+/**
+ * Usable bandwidth of a recording: its Nyquist frequency, or lower where a lossy encoder cut it
+ * (nothing above stays within 55 dB of the strongest 250 Hz band).
+ */
+function bandwidth(x: Float32Array, rate: number): number {
+  const frames = spectrogram(x, 2048, 1024);
+  const binHz = SAMPLE_RATE / 2048;
+  const bands = Array.from({ length: Math.floor(rate / 2 / 250) }, (_, b) => {
+    let e = 0;
+    for (const fr of frames)
+      for (let k = Math.round((b * 250) / binHz); k < Math.round(((b + 1) * 250) / binHz); k++) e += fr[k];
+    return 10 * Math.log10(e + 1e-30);
+  });
+  const top = Math.max(...bands);
+  let last = bands.length - 1;
+  while (last > 8 && bands[last] < top - 55) last--;
+  return (last + 1) * 250;
 }
 
 function decodeWithSox(file: string): Float32Array | undefined {
@@ -184,7 +238,7 @@ async function main(): Promise<void> {
 
   // Reference comparison: measured only, never used to tune anything.
   out('');
-  const refDir = '/work/shared/reference';
+  const refDir = REFERENCE_DIR;
   const haveSox = (() => {
     try {
       execFileSync('sox', ['--version'], { stdio: 'ignore' });
@@ -230,11 +284,79 @@ async function main(): Promise<void> {
     }
     if (refFigures.length) show('ref median', average(refFigures));
   } else {
-    out('| reference comparison skipped (sox or the reference folder is missing) | | | | | | |');
+    out(
+      `| reference comparison skipped: ${existsSync(refDir) ? 'sox is not installed' : `no reference recordings at ${refDir}`} | | | | | | |`,
+    );
   }
   for (const c of ['Meow', 'Kitten']) {
     const gs = rows.filter((r) => r.item.category === c).map((r) => figures(decoded.get(soundPath(r.item))!));
     show(`${c} median (${gs.length})`, average(gs));
+  }
+
+  // Realism against the real recordings: each figure's pass band is the recordings' own range,
+  // widened by half its width on either side.
+  out('');
+  const fmtR = (k: keyof Realism, v: number) =>
+    fmt(v, k === 'peakAt' ? 2 : k === 'rise' || k === 'tail' ? 0 : 1);
+  out(
+    '| realism | n | HF 6-12 / 0.5-6 kHz dB | drop 4.5-5.5 → 6.5-7.5 kHz dB | onset rise ms | HNR dB | pitch rise st | pitch fall st | peak at | tail ms max | pass |',
+  );
+  out('|---|---|---|---|---|---|---|---|---|---|---|');
+  const refOk = existsSync(REFERENCE_DIR) && haveSox;
+  if (!refOk) {
+    out(
+      `| realism not measured: ${!existsSync(REFERENCE_DIR) ? `the reference recordings are missing (looked for ${REFERENCE_DIR})` : 'sox is not installed (apt-get install sox libsox-fmt-all)'} | | | | | | | | | | fail |`,
+    );
+    failures++;
+  } else {
+    const refs = readdirSync(REFERENCE_DIR)
+      .filter((f) => /\.(wav|mp3|ogg)$/.test(f))
+      .sort()
+      .flatMap((f) => {
+        const file = path.join(REFERENCE_DIR, f);
+        const x = decodeWithSox(file);
+        return x ? [{ f, r: realism(x), bw: bandwidth(x, nativeRate(file)) }] : [];
+      });
+    const usable = (k: keyof Realism) =>
+      refs.filter((ref) => ref.bw >= (NEEDS_HZ[k] ?? 0) && Number.isFinite(ref.r[k]));
+    for (const ref of refs)
+      out(
+        `| ref ${ref.f} (to ${fmt(ref.bw / 1000, 1)} kHz) | 1 | ${REALISM_KEYS.map((k) => (usable(k).includes(ref) ? fmtR(k, ref.r[k]) : '(n/a)')).join(' | ')} | ${fmtR('tail', ref.r.tail)} | |`,
+      );
+    const bands = Object.fromEntries(
+      REALISM_KEYS.map((k) => {
+        const v = usable(k).map((ref) => ref.r[k]);
+        const lo = Math.min(...v);
+        const hi = Math.max(...v);
+        return [k, [lo - (hi - lo) / 2, hi + (hi - lo) / 2]];
+      }),
+    ) as Record<keyof Realism, [number, number]>;
+    out(
+      `| pass band | | ${REALISM_KEYS.map((k) => `${fmtR(k, bands[k][0])}..${fmtR(k, bands[k][1])}`).join(' | ')} | ≤ ${MAX_TAIL_MS} | |`,
+    );
+    const measured = new Map(rows.map((r) => [r.item.stem, realism(decoded.get(soundPath(r.item))!)]));
+    for (const v of VOCAL) {
+      const rs = rows
+        .filter((r) => r.item.category === v.category)
+        .filter((r) => !v.kinds || v.kinds.includes(recipeFor(r.item.category, r.item.index).kind))
+        .map((r) => measured.get(r.item.stem)!);
+      const med = (k: keyof Realism) => median(rs.map((m) => m[k]).filter(Number.isFinite));
+      const tail = Math.max(...rs.map((m) => m.tail));
+      const bad = REALISM_KEYS.filter((k) => !(med(k) >= bands[k][0] && med(k) <= bands[k][1]));
+      if (tail > MAX_TAIL_MS) bad.push('tail');
+      failures += bad.length;
+      out(
+        `| ${v.name} median | ${rs.length} | ${REALISM_KEYS.map((k) => `${fmtR(k, med(k))}${bad.includes(k) ? ' ✗' : ''}`).join(' | ')} | ${fmtR('tail', tail)}${tail > MAX_TAIL_MS ? ' ✗' : ''} | ${bad.length ? 'fail' : 'pass'} |`,
+      );
+    }
+    // Purrs are judged on their ending only: they have no pitch contour or harmonics to speak of.
+    const purrTail = Math.max(
+      ...rows.filter((r) => r.item.category === 'Purring').map((r) => measured.get(r.item.stem)!.tail),
+    );
+    if (purrTail > MAX_TAIL_MS) failures++;
+    out(
+      `| Purring | ${rows.filter((r) => r.item.category === 'Purring').length} | | | | | | | | ${fmtR('tail', purrTail)} | ${purrTail > MAX_TAIL_MS ? 'fail' : 'pass'} |`,
+    );
   }
 
   // Pictures to look at.
@@ -313,17 +435,26 @@ async function main(): Promise<void> {
   for (const c of cats) {
     const rs = rows.filter((r) => r.item.category === c);
     const strips = rs.map((r) => spectrogramStrip(decoded.get(soundPath(r.item))!));
-    const width = Math.max(...strips.map((s) => s.width));
+    // In columns of ten, so a category reads at a glance instead of as one tall strip.
+    const width = Math.max(...strips.map((s) => s.width)) + 6;
+    const cols = Math.ceil(strips.length / 10);
     const comps = await Promise.all(
       strips.map(async (s, i) => ({
         input: await sharp(s.data, { raw: { width: s.width, height: s.height, channels: 3 } })
           .png()
           .toBuffer(),
-        left: 0,
-        top: i * (s.height + 4),
+        left: Math.floor(i / 10) * width,
+        top: (i % 10) * (s.height + 4),
       })),
     );
-    await sharp({ create: { width, height: strips.length * 100, channels: 3, background: '#202020' } })
+    await sharp({
+      create: {
+        width: cols * width,
+        height: Math.min(10, strips.length) * 100,
+        channels: 3,
+        background: '#202020',
+      },
+    })
       .composite(comps)
       .png()
       .toFile(path.join(reports, 'spectrograms', `${c}.png`));

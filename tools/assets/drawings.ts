@@ -3,7 +3,7 @@
  * (logo, rating, pack cards, store badge, other-apps, app icons). All shapes, no text.
  */
 import sharp from 'sharp';
-import { tileSvg } from './tiles';
+import { tileHeadBox, tileSvg } from './tiles';
 
 type Pt = readonly [number, number];
 const f = (n: number) => (Math.round(n * 100) / 100).toString();
@@ -244,18 +244,22 @@ class Sketch {
 function limb(sk: Sketch, pts: readonly Pt[], w: number, pawDx = 3): void {
   const line = smooth(pts);
   const [ex, ey] = line[line.length - 1];
+  // Thick at the shoulder or haunch, slimmer at the wrist, on a rounded paw: the tiles' soft shapes
+  // rather than sticks.
+  const wide = w * 1.3;
   sk.add(
-    band(line, w, w * 0.8) +
-      `<ellipse cx="${f(ex + pawDx)}" cy="${f(ey - w * 0.2)}" rx="${f(w * 0.75)}" ry="${f(w * 0.5)}"/>`,
+    band(line, wide, w * 0.85) +
+      `<ellipse cx="${f(ex + pawDx)}" cy="${f(ey - w * 0.25)}" rx="${f(w * 0.8)}" ry="${f(w * 0.55)}"/>`,
     line,
-    w / 2 + Math.abs(pawDx),
+    wide / 2 + Math.abs(pawDx),
   );
 }
 
 /** A tail along the given points; bristled tails grow spikes on both sides. */
 function tail(sk: Sketch, pts: readonly Pt[], w0: number, w1: number, bristle = 0): void {
   const line = smooth(pts);
-  sk.add(band(line, w0, w1), line, w0 / 2 + bristle);
+  // Full at the root, tapering to a rounded tip.
+  sk.add(band(line, w0 * 1.25, w1 * 0.8), line, w0 / 2 + bristle);
   if (bristle)
     sk.add(spikes(line, bristle, 3) + spikes([...line].reverse(), bristle, 3), line, w0 / 2 + bristle);
 }
@@ -286,7 +290,8 @@ const EARS: Record<Ears, { bx: number; by: number; tilt: number; h: number; w: n
 
 /** A front-facing cat head: ears, eyes and nose cut out, whiskers reaching past the cheeks. */
 function face(sk: Sketch, o: Face): void {
-  const s = o.s ?? 1;
+  // The head carries the mood, so it is drawn large, as on the tiles.
+  const s = o.s ?? 1.3;
   const g = `transform="translate(${f(o.x)} ${f(o.y)}) rotate(${f(o.tilt ?? 0)}) scale(${f(s)})"`;
   const shapes: string[] = [`<ellipse cx="0" cy="2" rx="21" ry="17.5"/>`];
   const whiskers: string[] = [];
@@ -324,7 +329,10 @@ function face(sk: Sketch, o: Face): void {
         ),
       );
     const ex = side * 8;
-    if (o.eyes === 'open') holes.push(`<ellipse cx="${ex}" cy="0" rx="3.4" ry="4.4"/>`);
+    if (o.eyes === 'open')
+      holes.push(
+        `<ellipse cx="${ex}" cy="0" rx="3.8" ry="4.8"/><circle cx="${ex + 1.3}" cy="-1.6" r="1.2" fill="#fff"/>`,
+      );
     else if (o.eyes === 'wide')
       holes.push(
         `<circle cx="${ex}" cy="0" r="5.2"/><circle cx="${ex + 1.6}" cy="-1.8" r="1.4" fill="#fff"/>`,
@@ -376,59 +384,86 @@ function face(sk: Sketch, o: Face): void {
 
 const GROUND_Y = 140;
 
-/** The body and four straight legs of a cat standing square on the ground. */
-function standingBody(sk: Sketch): void {
+/** A rounded mass: haunches, chests, necks. */
+function mass(sk: Sketch, x: number, y: number, rx: number, ry: number, rot = 0): void {
+  sk.add(
+    `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(rx)}" ry="${f(ry)}" transform="rotate(${f(rot)} ${f(x)} ${f(y)})"/>`,
+    [
+      [x - Math.max(rx, ry), y - Math.max(rx, ry)],
+      [x + Math.max(rx, ry), y + Math.max(rx, ry)],
+    ],
+  );
+}
+
+/**
+ * A cat standing square on the ground: a round haunch over hind legs that bend back at the hock,
+ * a deep chest over straight forelegs, and a neck reaching up to where the head sits.
+ */
+function standingBody(sk: Sketch, headAt: Pt = [116, 68]): void {
   sk.add(
     blob([
-      [44, 80],
-      [70, 76],
-      [100, 78],
-      [112, 88],
-      [108, 104],
-      [80, 108],
-      [52, 108],
-      [38, 98],
+      [42, 84],
+      [66, 79],
+      [94, 80],
+      [112, 86],
+      [116, 100],
+      [104, 110],
+      [78, 108],
+      [54, 110],
+      [38, 100],
     ]),
     [
-      [38, 76],
-      [112, 108],
+      [38, 79],
+      [116, 110],
     ],
+  );
+  mass(sk, 52, 96, 17, 18, -10);
+  mass(sk, 106, 96, 13, 15);
+  tail(
+    sk,
+    [
+      [106, 92],
+      [(106 + headAt[0]) / 2, (92 + headAt[1]) / 2 + 4],
+      [headAt[0] - 2, headAt[1] + 10],
+    ],
+    17,
+    17,
   );
   limb(
     sk,
     [
-      [52, 100],
-      [52, 120],
-      [50, GROUND_Y],
-    ],
-    12,
-  );
-  limb(
-    sk,
-    [
-      [64, 100],
-      [66, 120],
-      [66, GROUND_Y],
-    ],
-    12,
-  );
-  limb(
-    sk,
-    [
-      [96, 100],
-      [96, 120],
-      [96, GROUND_Y],
+      [48, 106],
+      [42, 124],
+      [48, GROUND_Y],
     ],
     11,
   );
   limb(
     sk,
     [
-      [106, 100],
-      [108, 120],
-      [108, GROUND_Y],
+      [60, 106],
+      [58, 124],
+      [64, GROUND_Y],
     ],
     11,
+  );
+  limb(
+    sk,
+    [
+      [100, 106],
+      [100, 124],
+      [100, GROUND_Y],
+    ],
+    10,
+  );
+  limb(
+    sk,
+    [
+      [110, 104],
+      [112, 124],
+      [112, GROUND_Y],
+    ],
+    10,
   );
 }
 
@@ -551,7 +586,7 @@ const MOODS: Record<string, () => Sketch> = {
         [112, 134],
         [134, GROUND_Y],
       ],
-      9,
+      11,
     );
     limb(
       sk,
@@ -560,7 +595,7 @@ const MOODS: Record<string, () => Sketch> = {
         [124, 134],
         [146, GROUND_Y - 1],
       ],
-      9,
+      11,
     );
     face(sk.layer(2.5), { x: 120, y: 100, ears: 'up', eyes: 'wide', tilt: -12 });
     return sk;
@@ -643,8 +678,9 @@ const MOODS: Record<string, () => Sketch> = {
       sk,
       [
         [40, 104],
-        [20, 106],
-        [2, 108],
+        [24, 110],
+        [10, 118],
+        [4, 116],
       ],
       8,
       6,
@@ -665,6 +701,8 @@ const MOODS: Record<string, () => Sketch> = {
         [116, 122],
       ],
     );
+    // Haunches gathered under it, ready to spring back.
+    mass(sk, 50, 112, 15, 13, -15);
     limb(
       sk,
       [
@@ -899,6 +937,8 @@ const MOODS: Record<string, () => Sketch> = {
       ],
     );
     fur(sk, back, 7);
+    mass(sk, 54, 88, 14, 15);
+    mass(sk, 104, 86, 12, 14);
     limb(
       sk,
       [
@@ -975,6 +1015,8 @@ const MOODS: Record<string, () => Sketch> = {
       ],
     );
     fur(sk, back, 9);
+    mass(sk, 54, 88, 14, 15);
+    mass(sk, 104, 86, 12, 14);
     limb(
       sk,
       [
@@ -1098,7 +1140,9 @@ function portrait(category: string, index: number, x: number, y: number, size: n
   const inner = tileSvg({ category, index }, 1, false)
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>$/, '');
-  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="40 20 320 320">${inner}</svg>`;
+  // The crop starts lower for a tall-eared cat, so no ear tip is cut off at the picture's edge.
+  const top = Math.min(20, Math.floor(tileHeadBox({ category, index })[1]) - 6);
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="40 ${top} 320 320">${inner}</svg>`;
 }
 
 function starShape(cx: number, cy: number, r: number, fill: string): string {

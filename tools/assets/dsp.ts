@@ -160,7 +160,8 @@ export function scale(x: Float32Array, gain: number): Float32Array {
  * Needed because hisses and clicks have far more crest than -16 LUFS leaves room for.
  */
 export function limit(x: Float32Array, ceiling: number, fs = SAMPLE_RATE): Float32Array {
-  const look = Math.round(0.004 * fs);
+  // 2 ms to find the peak and 2 ms to glide down to it: the gain starts 4 ms ahead of each peak.
+  const look = Math.round(0.002 * fs);
   const release = Math.exp(-1 / (0.03 * fs));
   const n = x.length;
   // Required gain per sample, then a running minimum over the look-ahead window.
@@ -182,14 +183,16 @@ export function limit(x: Float32Array, ceiling: number, fs = SAMPLE_RATE): Float
       head = 0;
     }
   }
+  // The gain is the mean of that minimum over the last look-ahead window: every window ending at a
+  // peak lies wholly at or under the peak's own gain, and the mean glides down with no corner (a
+  // gain that drops in a few samples clicks).
   const y = new Float32Array(n);
   let g = 1;
-  const attack = 1 / look;
+  let sum = look + 1;
   for (let i = 0; i < n; i++) {
-    const target = minAhead[i];
-    if (target < g) g = Math.max(target, g - attack);
-    else g = target + (g - target) * release;
-    if (g > target) g = target;
+    sum += minAhead[i] - (i > look ? minAhead[i - look - 1] : 1);
+    const target = sum / (look + 1);
+    g = target < g ? target : target + (g - target) * release;
     y[i] = x[i] * g;
   }
   return y;

@@ -9,6 +9,7 @@ import {
   type Curve,
   type VoiceParams,
   type VowelPath,
+  type Onset,
   coloured,
   envelope,
   type HissShape,
@@ -76,6 +77,7 @@ function call(
 ): { dur: number; make: (n: Rng) => Float32Array } {
   const b = base * r.range(0.9, 1.1);
   let p: VoiceParams;
+  let dur: number;
   const common = {
     jitter: r.range(0.006, 0.02),
     shimmer: r.range(0.03, 0.09),
@@ -85,18 +87,28 @@ function call(
     openQuotient: r.range(0.45, 0.7),
     f4: 5200 * scale * r.range(0.95, 1.05),
     f5: 6900 * scale,
-    ...tone,
+    air: r.range(0.5, 1.1),
+    // Calls start in different ways: through the nose, with a catch of the throat, or swept up.
+    onset: r.pick<Onset>(['nasal', 'nasal', 'glottal', 'chirp']),
+    onsetLen: r.range(0.04, 0.1),
   };
   switch (shape) {
     case 'mew': {
-      const dur = r.range(0.3, 0.6) * lenMul;
+      dur = r.range(0.3, 0.6) * lenMul;
+      const mewPeak = r.range(0.25, 0.45);
       p = {
         ...common,
         dur,
+        // Up to a peak early on, then a longer fall as the mouth closes.
         f0: [
-          [0, b * 0.9],
-          [r.range(0.3, 0.5), b * r.range(1.05, 1.2)],
-          [1, b * r.range(0.75, 0.95)],
+          [0, b * r.range(0.82, 0.92)],
+          [mewPeak, b * r.range(1.15, 1.35)],
+          [1, b * r.range(0.68, 0.85)],
+        ],
+        amp: [
+          [0, 0.35],
+          [mewPeak, 1],
+          [1, 0.3],
         ],
         vowels: path(
           r,
@@ -109,10 +121,10 @@ function call(
         ),
         release: 0.06,
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'miaow': {
-      const dur = r.range(0.6, 1.3) * lenMul;
+      dur = r.range(0.6, 1.3) * lenMul;
       const peak = r.range(0.25, 0.55);
       p = {
         ...common,
@@ -134,16 +146,16 @@ function call(
           scale,
         ),
         amp: [
-          [0, 0.7],
+          [0, 0.3],
           [peak, 1],
-          [0.8, 0.8],
-          [1, 0.4],
+          [0.8, 0.75],
+          [1, 0.2],
         ],
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'mrrow': {
-      const dur = r.range(0.6, 1.1) * lenMul;
+      dur = r.range(0.6, 1.1) * lenMul;
       const end = r.chance(0.6) ? b * r.range(1.15, 1.4) : b * r.range(0.7, 0.9);
       p = {
         ...common,
@@ -159,20 +171,21 @@ function call(
         trillDepth: r.range(0.5, 0.85),
         trillSpan: [0, r.range(0.25, 0.45)],
         subharmonic: r.range(0, 0.2),
+        onset: 'nasal',
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'demand': {
-      const dur = r.range(0.5, 1.0) * lenMul;
+      dur = r.range(0.5, 1.0) * lenMul;
       p = {
         ...common,
         dur,
         openQuotient: r.range(0.35, 0.45),
         f0: [
-          [0, b * 1.1],
-          [0.15, b * r.range(1.3, 1.5)],
-          [0.8, b * r.range(1.2, 1.4)],
-          [1, b * 1.0],
+          [0, b * 0.95],
+          [r.range(0.2, 0.35), b * r.range(1.35, 1.6)],
+          [0.75, b * r.range(1.15, 1.3)],
+          [1, b * r.range(0.8, 0.95)],
         ],
         vowels: path(
           r,
@@ -185,11 +198,12 @@ function call(
         attack: 0.012,
         release: 0.04,
         breath: common.breath * 0.6,
+        onset: r.pick<Onset>(['glottal', 'nasal']),
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'plaintive': {
-      const dur = r.range(1.0, 1.7) * lenMul;
+      dur = r.range(1.0, 1.7) * lenMul;
       p = {
         ...common,
         dur,
@@ -203,17 +217,17 @@ function call(
         ],
         vowels: path(r, ['i', 'a', 'o', 'u', 'u'], scale),
         amp: [
-          [0, 0.8],
+          [0, 0.35],
           [0.2, 1],
           [0.7, 0.7],
-          [1, 0.3],
+          [1, 0.2],
         ],
-        release: 0.2,
+        release: 0.13,
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'chirp': {
-      const dur = r.range(0.1, 0.22) * lenMul;
+      dur = r.range(0.1, 0.22) * lenMul;
       p = {
         ...common,
         dur,
@@ -225,11 +239,13 @@ function call(
         vowels: path(r, ['m', 'e'], scale),
         attack: 0.01,
         release: 0.03,
+        onset: 'chirp',
+        onsetLen: dur * 0.3,
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'trill': {
-      const dur = r.range(0.3, 0.6) * lenMul;
+      dur = r.range(0.3, 0.6) * lenMul;
       p = {
         ...common,
         dur,
@@ -243,17 +259,19 @@ function call(
         trillDepth: r.range(0.6, 0.9),
         trillSpan: [0, 1],
         breath: r.range(0.08, 0.15),
+        onset: 'nasal',
       };
-      return { dur, make: voiced(p) };
+      break;
     }
     case 'squeak': {
-      const dur = r.range(0.12, 0.3) * lenMul;
+      dur = r.range(0.12, 0.3) * lenMul;
       p = {
         ...common,
         dur,
         jitter: r.range(0.02, 0.04),
         shimmer: r.range(0.08, 0.15),
-        breath: r.range(0.15, 0.3),
+        breath: r.range(0.08, 0.16),
+        air: r.range(0.2, 0.5),
         f0: [
           [0, b * 0.95],
           [0.4, b * r.range(1.05, 1.2)],
@@ -262,9 +280,18 @@ function call(
         vowels: path(r, ['i', 'e'], scale),
         release: 0.04,
       };
-      return { dur, make: voiced(p) };
+      break;
     }
   }
+  // A call swells in and dies away; without a shape of its own it gets one, so no call starts or
+  // stops like a switched tone.
+  p.amp ??= [
+    [0, r.range(0.3, 0.5)],
+    [r.range(0.2, 0.4), 1],
+    [0.8, 0.85],
+    [1, r.range(0.2, 0.4)],
+  ];
+  return { dur, make: voiced({ ...p, ...tone }) };
 }
 
 /** Lays calls one after another with gaps; returns layers and the end time. */
@@ -273,13 +300,20 @@ function sequence(
   start: number,
   gap: () => number,
   gain = 1,
+  fill?: { until: number; more: () => { dur: number; make: (n: Rng) => Float32Array } },
 ): { layers: Layer[]; end: number } {
   let t = start;
   const layers: Layer[] = [];
-  for (const c of calls) {
+  const all = [...calls];
+  // Short calls come in runs long enough to fill the sound, rather than one call and a silence.
+  for (let i = 0; i < all.length; i++) {
+    const c = all[i];
+    if (i > 0) t += gap();
     layers.push({ at: t, gain, make: c.make });
-    t += c.dur + gap();
+    t += c.dur;
+    if (fill && i === all.length - 1 && t < fill.until) all.push(fill.more());
   }
+  // The end is where the last call stops: no silence is left hanging after it.
   return { layers, end: t };
 }
 
@@ -301,8 +335,11 @@ function meowRecipe(r: Rng): Recipe {
     call(r, i === 0 ? shape : r.pick<MeowShape>(['mew', shape]), base, 1, 1, tone),
   );
   const lead = r.range(0.02, 0.08);
-  const seq = sequence(calls, lead, () => r.range(0.1, 0.3));
-  return { kind: shape, dur: Math.min(2.2, Math.max(0.5, seq.end + 0.08)), layers: seq.layers };
+  const seq = sequence(calls, lead, () => r.range(0.1, 0.3), 1, {
+    until: 0.42,
+    more: () => call(r, 'mew', base, 1, 1, tone),
+  });
+  return { kind: shape, dur: Math.min(2.2, Math.max(0.5, seq.end + 0.03)), layers: seq.layers };
 }
 
 function kittenRecipe(r: Rng): Recipe {
@@ -310,17 +347,27 @@ function kittenRecipe(r: Rng): Recipe {
   const base = r.range(850, 1300);
   const count = r.int(1, 3);
   const calls = Array.from({ length: count }, () => call(r, shape, base, 1.22, 0.6));
-  const seq = sequence(calls, r.range(0.02, 0.05), () => r.range(0.06, 0.2));
-  return { kind: shape, dur: Math.min(1.6, Math.max(0.5, seq.end + 0.06)), layers: seq.layers };
+  const seq = sequence(calls, r.range(0.02, 0.05), () => r.range(0.06, 0.16), 1, {
+    until: 0.44,
+    more: () => call(r, shape, base, 1.22, 0.6),
+  });
+  return { kind: shape, dur: Math.min(1.6, Math.max(0.5, seq.end + 0.05)), layers: seq.layers };
 }
 
 function newbornRecipe(r: Rng): Recipe {
   const base = r.range(1300, 1900);
   const count = r.int(3, 7);
-  const calls = Array.from({ length: count }, () =>
-    call(r, 'squeak', base * r.range(0.92, 1.08), 1.35, r.range(0.7, 1.2)),
-  );
-  const seq = sequence(calls, 0.03, () => r.range(0.08, 0.28), 0.7);
+  // A newborn's squeak is thin and clear rather than breathy: little air, the harmonics carry it.
+  const squeak = () =>
+    call(r, 'squeak', base * r.range(0.92, 1.08), 1.35, r.range(0.7, 1.2), {
+      air: r.range(0.6, 0.9),
+      breath: r.range(0.04, 0.08),
+      f4: r.range(6800, 7400),
+      f5: r.range(8600, 9400),
+      presence: r.range(0.5, 1),
+    });
+  const calls = Array.from({ length: count }, squeak);
+  const seq = sequence(calls, 0.03, () => r.range(0.08, 0.28), 0.7, { until: 0.85, more: squeak });
   return { kind: 'squeaks', dur: Math.min(3, seq.end + 0.05), layers: seq.layers };
 }
 
@@ -333,8 +380,11 @@ function cuteRecipe(r: Rng): Recipe {
   else if (kind === 'mrrp')
     calls = [call(r, 'mrrow', base * 0.9, 1, 0.6), ...(r.chance(0.5) ? [call(r, 'chirp', base)] : [])];
   else calls = [call(r, 'chirp', base), call(r, 'trill', base), call(r, 'chirp', base * 1.1)];
-  const seq = sequence(calls, 0.03, () => r.range(0.07, 0.2));
-  return { kind, dur: Math.min(2.4, Math.max(0.5, seq.end + 0.06)), layers: seq.layers };
+  const seq = sequence(calls, 0.03, () => r.range(0.07, 0.2), 1, {
+    until: 0.44,
+    more: () => call(r, 'chirp', base * r.range(0.95, 1.1)),
+  });
+  return { kind, dur: Math.min(2.4, Math.max(0.5, seq.end + 0.05)), layers: seq.layers };
 }
 
 function chatter(
@@ -353,6 +403,7 @@ function chatter(
       vowels: path(r, ['e', 'a']),
       jitter: 0.03,
       breath: 0.2,
+      air: 0.8,
       attack: 0.004,
       release: 0.02,
       openQuotient: 0.4,
@@ -378,7 +429,7 @@ function funnyRecipe(r: Rng): Recipe {
     const tail = call(r, 'chirp', base * 1.2);
     return {
       kind,
-      dur: seq.end + tail.dur + 0.25,
+      dur: seq.end + 0.12 + tail.dur + 0.06,
       layers: [...seq.layers, { at: seq.end + 0.12, gain: 1, make: tail.make }],
     };
   }
@@ -393,14 +444,23 @@ function funnyRecipe(r: Rng): Recipe {
       const vv = V[hi ? 'i' : 'o'];
       vowels.push([i / steps, vv[0], vv[1], vv[2]]);
     }
-    const p: VoiceParams = { dur, f0, vowels, vibratoDepth: 0.03, jitter: 0.01, breath: 0.1 };
+    const p: VoiceParams = {
+      dur,
+      f0,
+      vowels,
+      vibratoDepth: 0.03,
+      jitter: 0.01,
+      breath: 0.1,
+      air: r.range(0.5, 1),
+      onset: 'glottal',
+    };
     return { kind, dur: dur + 0.1, layers: [{ at: 0.04, gain: 1, make: voiced(p) }] };
   }
   if (kind === 'surprised') {
     const a = call(r, 'chirp', base * 1.6, 1, 1.5);
     const b = call(r, r.pick<MeowShape>(['mew', 'mrrow']), base);
     const seq = sequence([a, b], 0.03, () => r.range(0.15, 0.3));
-    return { kind, dur: seq.end + 0.08, layers: seq.layers };
+    return { kind, dur: seq.end + 0.04, layers: seq.layers };
   }
   const dur = r.range(0.9, 2.0);
   const k = r.int(3, 6);
@@ -415,6 +475,8 @@ function funnyRecipe(r: Rng): Recipe {
     vibratoDepth: 0.02,
     subharmonic: r.range(0, 0.3),
     breath: 0.1,
+    air: r.range(0.5, 1),
+    onset: r.pick<Onset>(['nasal', 'glottal']),
   };
   return { kind, dur: dur + 0.1, layers: [{ at: 0.04, gain: 1, make: voiced(p) }] };
 }
@@ -456,6 +518,7 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
     breath: r.range(0.04, 0.1),
     openQuotient: 0.65,
     highCut: yowlTo ? undefined : r.range(1200, 2200),
+    air: yowlTo ? r.range(0.4, 0.8) : 0,
     bw: 1.4,
     lowCut: 40,
     presence: yowlTo ? 1.2 : r.range(0.2, 0.6),
@@ -634,7 +697,8 @@ function purrRecipe(r: Rng): Recipe {
   const airGain = r.range(0.15, 1.8);
   const lowGain = r.range(0.15, 1.4);
   const voicedAmt = r.range(0.1, 0.85);
-  const pulseWidth = r.range(0.015, 0.09);
+  // Narrower bursts than this tick like clicks rather than buzz.
+  const pulseWidth = r.range(0.035, 0.09);
   const env = PURR_ENVELOPES[r.pick<PurrEnvelope>(['steady', 'swell', 'fade', 'rise', 'settle', 'wave'])];
   const make = (n: Rng): Float32Array => {
     const len = Math.round(dur * SAMPLE_RATE);
@@ -644,6 +708,7 @@ function purrRecipe(r: Rng): Recipe {
     const turb = biquad(biquad(noise(dur, n), lowPass(1400, 0.7)), lowPass(1400, 0.7));
     let ph = 0;
     let t = 0;
+    let level = 1;
     for (let i = 0; i < len; i++, t += 1 / SAMPLE_RATE) {
       const cyc = t % (outLen + inLen);
       const inhale = cyc > outLen;
@@ -658,11 +723,9 @@ function purrRecipe(r: Rng): Recipe {
       const pulse =
         0.06 + Math.exp((Math.cos(2 * Math.PI * (ph - 0.4)) - 1) / (2 * Math.PI ** 2 * pulseWidth));
       const w = 1.8 * turb[i];
-      src[i] =
-        pulse *
-        (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph)) *
-        phaseEnv *
-        (inhale ? inLevel : 1);
+      src[i] = pulse * (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph)) * phaseEnv * level;
+      // The turn of the breath changes the level over about 20 ms, never in one step (a click).
+      level += ((inhale ? inLevel : 1) - level) * 0.0012;
       inMix[i] = inhale ? 1 : 0;
     }
     const body = biquad(src, bandPass(formant, 1.2));
@@ -697,18 +760,27 @@ function purrRecipe(r: Rng): Recipe {
 
 function longRecipe(r: Rng): Recipe {
   const dur = r.range(6.5, 14);
-  const phrases = r.int(2, 5);
-  const layers: Layer[] = [];
-  let t = 0.05;
   const base = r.range(380, 650);
-  for (let k = 0; k < phrases && t < dur - 1; k++) {
-    const len = Math.min(dur - t - 0.15, r.range(1.5, 4));
+  // Phrases laid end to end with breaths between; the last one stretches to the end, so the
+  // caterwaul never trails off into silence.
+  const spans: Array<{ at: number; len: number }> = [];
+  for (let t = 0.05; t < dur - 1;) {
+    const len = Math.min(dur - t - 0.1, r.range(1.5, 4));
     if (len < 0.8) break;
+    spans.push({ at: t, len });
+    t += len + r.range(0.2, 0.8);
+  }
+  const last = spans[spans.length - 1];
+  last.len = Math.max(last.len, 6.1 - last.at);
+  const layers: Layer[] = spans.map(({ at, len }) => {
     const pts = r.int(4, 8);
-    const f0: Array<[number, number]> = Array.from({ length: pts + 1 }, (_, i) => [
-      i / pts,
-      base * r.range(0.75, 1.5),
-    ]);
+    // Each phrase wails up to a peak and sinks again, wavering on the way.
+    const peakAt = r.range(0.25, 0.6);
+    const f0: Array<[number, number]> = Array.from({ length: pts + 1 }, (_, i) => {
+      const u = i / pts;
+      const arch = u < peakAt ? u / peakAt : (1 - u) / (1 - peakAt);
+      return [u, base * (0.75 + 0.6 * arch) * r.range(0.9, 1.12)];
+    });
     const vowelKeys: Vk[] = Array.from({ length: r.int(3, 6) }, () =>
       r.pick<Vk>(['w', 'a', 'o', 'u', 'a', 'e', 'o']),
     );
@@ -722,6 +794,9 @@ function longRecipe(r: Rng): Recipe {
       shimmer: r.range(0.05, 0.12),
       subharmonic: r.range(0, 0.35),
       breath: r.range(0.08, 0.2),
+      air: r.range(0.5, 1.1),
+      onset: r.pick<Onset>(['nasal', 'glottal']),
+      onsetLen: r.range(0.08, 0.16),
       amp: [
         [0, 0.5],
         [0.3, 1],
@@ -729,12 +804,11 @@ function longRecipe(r: Rng): Recipe {
         [1, 0.5],
       ],
       attack: 0.15,
-      release: 0.4,
+      release: 0.25,
     };
-    layers.push({ at: t, gain: 1, make: voiced(p) });
-    t += len + r.range(0.2, 0.8);
-  }
-  return { kind: 'caterwaul', dur: Math.max(6.2, Math.min(15, t)), layers };
+    return { at, gain: 1, make: voiced(p) };
+  });
+  return { kind: 'caterwaul', dur: Math.min(15, last.at + last.len + 0.03), layers };
 }
 
 // --- Packs -------------------------------------------------------------------------------------------

@@ -248,15 +248,36 @@ export interface TileSpec {
  * Without the backdrop the cat stands alone, for pictures that paint their own background.
  */
 export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string {
+  return drawTile(spec, noiseSeed, backdrop).svg;
+}
+
+/** Room kept between the head (ears and bristles included) and the tile's edges. */
+export const HEAD_MARGIN = 6;
+
+/** Where the drawn head lies in the tile, ears included: [left, top, right, bottom]. */
+export function tileHeadBox(spec: TileSpec): [number, number, number, number] {
+  return drawTile(spec, 1, true).headBox;
+}
+
+function drawTile(
+  spec: TileSpec,
+  noiseSeed: number,
+  backdrop: boolean,
+): { svg: string; headBox: [number, number, number, number] } {
   const r = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}`);
   const n = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}/noise/${noiseSeed}`);
   const mood = MOODS[spec.category];
   const bg = r.pick(mood.bg);
   const fur = r.pick(FURS);
   const pattern = r.pick(['plain', 'tabby', 'tabby', 'patches', 'points', 'tuxedo', 'socks']);
-  const ears = r.pick(['pointed', 'pointed', 'rounded', 'folded', 'tufted']);
+  const angry = spec.category === 'Angry';
+  const drawnEars = r.pick(['pointed', 'pointed', 'rounded', 'folded', 'tufted']);
+  // An angry cat flattens its ears out sideways, whatever their shape.
+  const ears = angry ? 'flat' : drawnEars;
   const eyeKind = r.pick(mood.eyes);
-  const mouth = r.pick(mood.mouth);
+  const drawnMouth = r.pick(mood.mouth);
+  // ... and hisses with its mouth wide open.
+  const mouth = angry ? 'fangs' : drawnMouth;
   const eyeColour = r.pick(EYE_COLOURS);
   const oddEye = r.chance(0.12) ? r.pick(EYE_COLOURS) : eyeColour;
   const R = r.range(mood.size[0], mood.size[1]);
@@ -302,6 +323,8 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
     );
 
   const head: string[] = [];
+  // Outermost points of the head, for keeping it inside the tile.
+  const reach: Array<[number, number]> = [];
   const earFill = pattern === 'points' ? fur.dark : fur.base;
   const earW = R * 0.55;
   for (const s of [-1, 1]) {
@@ -314,10 +337,21 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
         `<path d="M ${f(bx - s * earW * 0.6)} ${f(by + 18)} Q ${f(bx + s * earW * 0.05)} ${f(by - R * 1.0 - 22)} ${f(bx + s * earW * 0.75)} ${f(by + 22)} Z" fill="${earFill}"/>`,
         `<path d="M ${f(bx - s * earW * 0.38)} ${f(by - R * 0.36)} Q ${f(bx + s * earW * 0.08)} ${f(by - R * 0.56)} ${f(bx + s * earW * 0.52)} ${f(by - R * 0.34)} L ${f(bx - s * earW * 0.05)} ${f(by - R * 0.14)} Z" fill="${fur.dark}"/>`,
       );
+      reach.push([bx + s * earW * 0.05, by - R * 1.0 - 22 + (R + 22) * 0.5]);
+    } else if (ears === 'flat') {
+      // Pinned back and out to the side: the tip points outwards, barely above the skull.
+      const tipX = bx + s * earW * 1.15;
+      const tipY = by - R * 0.22;
+      head.push(
+        `<path d="M ${f(bx - s * earW * 0.45)} ${f(by + 10)} Q ${f(bx + s * earW * 0.5)} ${f(by - R * 0.3)} ${f(tipX)} ${f(tipY)} L ${f(bx + s * earW * 0.8)} ${f(by + R * 0.32)} Z" fill="${earFill}"/>`,
+        `<path d="M ${f(bx - s * earW * 0.1)} ${f(by + 8)} Q ${f(bx + s * earW * 0.5)} ${f(by - R * 0.12)} ${f(tipX - s * earW * 0.25)} ${f(tipY + R * 0.1)} L ${f(bx + s * earW * 0.62)} ${f(by + R * 0.24)} Z" fill="#f7b6c2"/>`,
+      );
+      reach.push([tipX, tipY]);
     } else {
       const tipH = ears === 'rounded' ? R * 0.55 : ears === 'tufted' ? R * 0.85 : R * 0.72;
       const tipX = bx + s * earW * 0.35;
       const tipY = by - tipH;
+      reach.push([tipX, tipY - (ears === 'tufted' ? 14 : ears === 'rounded' ? 10 : 0)]);
       const curve =
         ears === 'rounded'
           ? `Q ${f(tipX - s * 10)} ${f(tipY - 12)} ${f(tipX + s * 6)} ${f(tipY + 6)}`
@@ -338,6 +372,7 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
   head.push(
     `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(R * wide)}" ry="${f(R * 0.88)}" fill="${headFill}"/>`,
   );
+  reach.push([cx - R * wide, cy], [cx + R * wide, cy], [cx, cy - R * 0.88]);
   if (pattern === 'tabby') {
     for (const dx of [-0.22, 0, 0.22])
       head.push(
@@ -394,8 +429,10 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
     if (eyeKind === 'big')
       head.push(`<circle cx="${f(x - er * 0.3)}" cy="${f(ey + ry * 0.3)}" r="${f(er * 0.1)}" fill="#fff"/>`);
     if (eyeKind === 'angry')
+      // Brows drawn down towards the nose in a V: the lid covers the eye's inner top, so the eye
+      // narrows to a glare (raised inner ends would read as worry).
       head.push(
-        `<path d="M ${f(x - s * er * 1.2)} ${f(ey - er * 1.5)} L ${f(x + s * er * 1.1)} ${f(ey - er * 0.55)} L ${f(x + s * er * 1.1)} ${f(ey - er * 1.6)} Z" fill="${headFill}"/><path d="M ${f(x - s * er * 1.2)} ${f(ey - er * 1.5)} L ${f(x + s * er * 1.1)} ${f(ey - er * 0.6)}" stroke="${ink}" stroke-width="${f(R * 0.05)}" stroke-linecap="round"/>`,
+        `<path d="M ${f(x - s * er * 1.3)} ${f(ey - er * 0.1)} L ${f(x + s * er * 1.2)} ${f(ey - er * 1.0)} L ${f(x + s * er * 1.2)} ${f(ey - er * 1.9)} L ${f(x - s * er * 1.3)} ${f(ey - er * 1.9)} Z" fill="${headFill}"/><path d="M ${f(x - s * er * 1.35)} ${f(ey - er * 0.1)} L ${f(x + s * er * 1.15)} ${f(ey - er * 1.05)}" stroke="${ink}" stroke-width="${f(R * 0.06)}" stroke-linecap="round"/>`,
       );
   });
   if (spec.category === 'Cute' || spec.category === 'Kitten' || spec.category === 'Newborn') {
@@ -416,8 +453,8 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
     case 'open':
     case 'howl':
     case 'fangs': {
-      const h = mouth === 'howl' ? R * 0.32 : R * 0.24;
-      const w = mouth === 'fangs' ? R * 0.22 : R * 0.15;
+      const h = mouth === 'howl' ? R * 0.32 : mouth === 'fangs' ? R * 0.3 : R * 0.24;
+      const w = mouth === 'fangs' ? R * 0.25 : R * 0.15;
       head.push(
         `<ellipse cx="${f(cx)}" cy="${f(my + h * 0.5)}" rx="${f(w)}" ry="${f(h * 0.55)}" fill="#7a2331"/><ellipse cx="${f(cx)}" cy="${f(my + h * 0.8)}" rx="${f(w * 0.6)}" ry="${f(h * 0.22)}" fill="#ef8fa0"/>`,
       );
@@ -478,15 +515,45 @@ export function tileSvg(spec: TileSpec, noiseSeed = 1, backdrop = true): string 
       head.unshift(
         `<path d="M ${f(x - 8)} ${f(y)} L ${f(x + Math.cos(a) * 16)} ${f(y + Math.sin(a) * 16)} L ${f(x + 8)} ${f(y)} Z" fill="${headFill}"/>`,
       );
+      reach.push([x + Math.cos(a) * 16, y + Math.sin(a) * 16]);
     }
   }
-  const headGroup = `<g transform="rotate(${f(tilt)} ${f(cx)} ${f(cy + R * 0.6)})">${head.join('')}</g>`;
+  // The head turns about its neck; where a tall ear or the tilt would carry it past the tile's
+  // edge, the whole head shrinks a little about the neck until it fits.
+  const px = cx;
+  const py = cy + R * 0.6;
+  const a = (tilt * Math.PI) / 180;
+  const turned = reach.map(([x, y]) => [
+    px + (x - px) * Math.cos(a) - (y - py) * Math.sin(a),
+    py + (x - px) * Math.sin(a) + (y - py) * Math.cos(a),
+  ]);
+  const top = Math.min(...turned.map((p) => p[1]));
+  const left = Math.min(...turned.map((p) => p[0]));
+  const right = Math.max(...turned.map((p) => p[0]));
+  const k = Math.min(
+    1,
+    (py - HEAD_MARGIN) / (py - top),
+    (px - HEAD_MARGIN) / (px - left),
+    (TILE_W - HEAD_MARGIN - px) / (right - px),
+  );
+  const fit =
+    k < 1 ? ` translate(${f(px)} ${f(py)}) scale(${k.toFixed(4)}) translate(${f(-px)} ${f(-py)})` : '';
+  const headBox: [number, number, number, number] = [
+    px + (left - px) * k,
+    py + (top - py) * k,
+    px + (right - px) * k,
+    py + (Math.max(...turned.map((p) => p[1])) - py) * k,
+  ];
+  const headGroup = `<g transform="${fit.trim() ? `${fit.trim()} ` : ''}rotate(${f(tilt)} ${f(cx)} ${f(cy + R * 0.6)})">${head.join('')}</g>`;
   const propSvg = prop(mood.prop, r, side, accent);
   const paw =
     spec.category === 'Toys' || spec.category === 'Kitten'
       ? `<ellipse cx="${f(cx - side * R * 0.7)}" cy="${f(TILE_H - CALM_BAND - 14)}" rx="${f(R * 0.22)}" ry="${f(R * 0.14)}" fill="${fur.light}"/>`
       : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_W}" height="${TILE_H}" viewBox="0 0 ${TILE_W} ${TILE_H}">${parts.join('')}${g.join('')}${headGroup}${paw}${propSvg}</svg>`;
+  return {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_W}" height="${TILE_H}" viewBox="0 0 ${TILE_W} ${TILE_H}">${parts.join('')}${g.join('')}${headGroup}${paw}${propSvg}</svg>`,
+    headBox,
+  };
 }
 
 export async function tileWebp(spec: TileSpec, noiseSeed = 1): Promise<Buffer> {

@@ -10,6 +10,8 @@ export type Curve = ReadonlyArray<readonly [number, number]>;
 /** [t, F1, F2, F3] breakpoints. */
 export type VowelPath = ReadonlyArray<readonly [number, number, number, number]>;
 
+export type Onset = 'nasal' | 'glottal' | 'chirp';
+
 export interface VoiceParams {
   dur: number;
   f0: Curve;
@@ -27,6 +29,11 @@ export interface VoiceParams {
   /** Open quotient of the glottal pulse: lower gives a brighter, pressed voice. */
   openQuotient?: number;
   breath?: number;
+  /**
+   * Aspiration heard above the mouth's formants, against the voiced level: the breathy air that
+   * carries a real call up to 10-12 kHz where its harmonics fade out.
+   */
+  air?: number;
   /** Alternating period amplitude (period doubling) for rough, creaky voices. */
   subharmonic?: number;
   /** Amplitude flutter (the rolled "rrr" of a trill or mrrow). */
@@ -35,6 +42,13 @@ export interface VoiceParams {
   trillSpan?: readonly [number, number];
   attack?: number;
   release?: number;
+  /**
+   * How the call starts: through the nose with the mouth still closed ("m"), with a catch of the
+   * glottis (a few rough, breathy periods), or with a quick upward sweep (a chirp).
+   */
+  onset?: Onset;
+  /** Length of that opening gesture, seconds. */
+  onsetLen?: number;
   /** Gain of the 2.5-3.5 kHz mouth resonance (the cutting edge of a meow). */
   presence?: number;
   /** Sharpness of that resonance: higher keeps the boost to the band itself. */
@@ -88,72 +102,101 @@ interface Resonator {
   y2: number;
 }
 
+/** A slow random wander around 1, one step per call: formants and source colour never hold still. */
+class Wander {
+  v = 0;
+  constructor(
+    private readonly depth: number,
+    private readonly pull: number,
+  ) {}
+  step(rng: Rng): number {
+    this.v += rng.gauss() * this.depth - this.v * this.pull;
+    return 1 + this.v;
+  }
+}
+
 export function voice(v: VoiceParams, rng: Rng): Float32Array {
   const fs = SAMPLE_RATE;
   const n = Math.max(1, Math.round(v.dur * fs));
   const out = new Float32Array(n);
+  // What bypasses the vocal tract: the source's own top end and the breath above the formants.
+  const top = new Float32Array(n);
+  const airOut = new Float32Array(n);
   const oq = v.openQuotient ?? 0.6;
   const jitter = v.jitter ?? 0.01;
   const shimmer = v.shimmer ?? 0.04;
   const vibRate = v.vibratoRate ?? 5.5;
   const vibDepth = v.vibratoDepth ?? 0.01;
   const breath = v.breath ?? 0.08;
+  const air = v.air ?? 0;
   const sub = v.subharmonic ?? 0;
   const bwScale = v.bw ?? 1;
-  const attack = Math.max(0.008, v.attack ?? 0.03);
+  const onset = v.onset;
+  const onsetLen = Math.min(v.dur * 0.4, v.onsetLen ?? 0.06);
+  // A glottal or chirped start is quick; a nasal one swells as the mouth opens.
+  const attack = Math.max(0.006, onset === 'nasal' ? onsetLen * 0.6 : (v.attack ?? 0.03));
   const release = Math.max(0.01, v.release ?? 0.08);
   const f4 = v.f4 ?? 5200;
   const f5 = v.f5 ?? 6800;
   const vibPhase0 = rng.next() * 2 * Math.PI;
   const res: Resonator[] = Array.from({ length: 5 }, () => ({ y1: 0, y2: 0 }));
   const coef: Array<{ g: number; a1: number; a2: number }> = res.map(() => ({ g: 1, a1: 0, a2: 0 }));
+  const formantWander = [0, 1, 2, 3].map(() => new Wander(0.0035, 0.02));
+  const tiltWander = new Wander(0.02, 0.05);
   let phase = 0;
   let periodJitter = 1;
   let periodAmp = 1;
+  let periodOq = Math.min(0.85, Math.max(0.3, oq * (1 + 0.025 * rng.gauss())));
+  let periodTilt = 1;
   let periodIndex = 0;
   let prevFlow = 0;
   let noiseLp = 0;
+  let tiltLp = 0;
   // Slow random drift of pitch: real cats never hold a note as a synthesiser would.
   let drift = 0;
   for (let i = 0; i < n; i++) {
     const t = i / n;
     const sec = i / fs;
+    // 1 at the very start of the call, 0 once its opening gesture is over.
+    const opening = onset && sec < onsetLen ? 1 - ease(sec / onsetLen) : 0;
     if ((i & 15) === 0) {
-      const [f1, f2, f3] = vowelAt(v.vowels, t);
-      const freqs = [f1, f2, f3, f4, f5];
-      const bws = [f1 * 0.16 + 60, f2 * 0.09 + 80, 240, 340, 480];
+      const wander = formantWander.map((w) => w.step(rng));
+      const [v1, v2, f3] = vowelAt(v.vowels, t);
+      let f1 = v1;
+      let f2 = v2;
+      if (onset === 'nasal') {
+        // Mouth still closed: a low murmur that opens into the vowel.
+        f1 *= 1 - 0.5 * opening;
+        f2 *= 1 - 0.25 * opening;
+      }
+      const freqs = [f1 * wander[0], f2 * wander[1], f3 * wander[2], f4 * wander[3], f5];
+      const widen = 1 + (onset === 'nasal' ? opening : 0);
+      // Upper formants are broad: the small, soft mouth damps them, and no narrow peak stands out.
+      const bws = [f1 * 0.16 + 60, f2 * 0.09 + 80, freqs[2] * 0.08, freqs[3] * 0.09, freqs[4] * 0.11];
       for (let k = 0; k < 5; k++) {
-        const r = Math.exp((-Math.PI * bws[k] * bwScale) / fs);
+        const r = Math.exp((-Math.PI * bws[k] * bwScale * widen) / fs);
         const c = 2 * r * Math.cos((2 * Math.PI * Math.min(freqs[k], fs * 0.45)) / fs);
         coef[k] = { g: 1 - c + r * r, a1: c, a2: -r * r };
       }
       drift += rng.gauss() * 0.002 - drift * 0.01;
     }
     const vib = 1 + vibDepth * Math.sin(2 * Math.PI * vibRate * sec + vibPhase0);
-    const f0 = curveAt(v.f0, t) * vib * periodJitter * (1 + drift);
+    const sweep = onset === 'chirp' ? 1 - 0.3 * opening : 1;
+    const f0 = curveAt(v.f0, t) * vib * periodJitter * (1 + drift) * sweep;
     phase += f0 / fs;
     if (phase >= 1) {
       phase -= 1;
       periodIndex++;
-      periodJitter = 1 + jitter * rng.gauss();
-      periodAmp = Math.max(0.2, 1 + shimmer * rng.gauss()) * (sub > 0 && periodIndex % 2 === 1 ? 1 - sub : 1);
+      // A glottal start catches: the first periods come rough and uneven.
+      const rough = onset === 'glottal' ? 1 + 5 * opening : 1;
+      periodJitter = 1 + jitter * rough * rng.gauss();
+      periodAmp =
+        Math.max(0.2, 1 + shimmer * rough * rng.gauss()) * (sub > 0 && periodIndex % 2 === 1 ? 1 - sub : 1);
+      // Each period closes a little differently, so the harmonics' strengths never stay in step.
+      periodOq = Math.min(0.85, Math.max(0.3, oq * (1 + 0.025 * rng.gauss())));
+      periodTilt = tiltWander.step(rng);
     }
-    const flow = glottalFlow(phase, oq) * periodAmp;
-    const excitation = (flow - prevFlow) * 6;
-    prevFlow = flow;
-    // Aspiration is strongest while the glottis is open.
-    const white = rng.next() * 2 - 1;
-    noiseLp += 0.35 * (white - noiseLp);
-    const asp = (white - noiseLp) * breath * (0.35 + 0.65 * flow);
-    let s = excitation + asp * 1.5;
-    for (let k = 0; k < 5; k++) {
-      const r = res[k];
-      const c = coef[k];
-      const y = c.g * s + c.a1 * r.y1 + c.a2 * r.y2;
-      r.y2 = r.y1;
-      r.y1 = y;
-      s = y;
-    }
+    const flow = glottalFlow(phase, periodOq) * periodAmp;
     let env = v.amp ? curveAt(v.amp, t) : 1;
     if (sec < attack) env *= ease(sec / attack);
     const left = v.dur - sec;
@@ -169,7 +212,33 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
       if (inSpan > 0)
         env *= 1 - inSpan * v.trillDepth * (0.5 + 0.5 * Math.cos(2 * Math.PI * v.trillRate * sec));
     }
-    out[i] = (s + asp * 0.25) * env;
+    // A soft voice is a dark one: the upper harmonics come in as the call gathers strength, so a
+    // call's start is not a wall of every harmonic at once.
+    const effort = Math.min(1, env) * (onset === 'nasal' ? 1 - 0.7 * opening : 1);
+    const tiltHz = Math.min(fs * 0.45, (1500 + 9000 * effort) * periodTilt);
+    const tiltA = 1 - Math.exp((-2 * Math.PI * tiltHz) / fs);
+    const raw = (flow - prevFlow) * 6;
+    prevFlow = flow;
+    tiltLp += tiltA * (raw - tiltLp);
+    const excitation = 0.35 * raw + 0.65 * tiltLp;
+    // Aspiration is strongest while the glottis is open.
+    const white = rng.next() * 2 - 1;
+    noiseLp += 0.35 * (white - noiseLp);
+    const gush = onset === 'glottal' ? 1 + 3 * opening : 1;
+    const asp = (white - noiseLp) * breath * (0.35 + 0.65 * flow) * gush;
+    let s = excitation + asp * 1.5;
+    for (let k = 0; k < 5; k++) {
+      const r = res[k];
+      const c = coef[k];
+      const y = c.g * s + c.a1 * r.y1 + c.a2 * r.y2;
+      r.y2 = r.y1;
+      r.y1 = y;
+      s = y;
+    }
+    const mouth = onset === 'nasal' ? 1 - 0.55 * opening : 1;
+    out[i] = (s + asp * 0.25) * env * mouth;
+    top[i] = excitation * env * mouth * effort;
+    airOut[i] = white * (0.3 + 0.7 * flow) * gush * env * effort;
   }
   if (v.highCut) {
     const dark = biquad(biquad(out, lowPass(v.highCut, 0.7)), lowPass(v.highCut, 0.7));
@@ -180,6 +249,18 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
   const presenceGain = v.presence ?? 2.2;
   for (let i = 0; i < n; i++) out[i] += presenceGain * presence[i];
   const opened = v.openMouthDb ? biquad(out, highShelf(2000, 0.7, v.openMouthDb)) : out;
+  if (!v.highCut && air > 0) {
+    // Above the fifth formant the cascade falls away steeply; the source's own harmonics and the
+    // breath carry on, fading gently towards 12 kHz instead of stopping at a wall.
+    const level = rms(opened) || 1;
+    const hiHarm = biquad(biquad(biquad(top, highPass(5000, 0.6)), highPass(5000, 0.6)), lowPass(10000, 0.5));
+    const hiAir = biquad(biquad(airOut, highPass(3500, 0.55)), lowPass(10500, 0.5));
+    const hr = rms(hiHarm) || 1;
+    const ar = rms(hiAir) || 1;
+    for (let i = 0; i < n; i++)
+      opened[i] +=
+        level * ((0.05 + 0.06 * Math.min(1, air)) * (hiHarm[i] / hr) + air * 0.02 * (hiAir[i] / ar));
+  }
   return biquad(opened, highPass(v.lowCut ?? 150, 0.7));
 }
 
