@@ -1,5 +1,5 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { NowPlaying } from '../providers/now_playing';
 import { useModel, useModelValue } from '../providers/use_model';
@@ -98,6 +98,38 @@ function TilePicture({
   );
 }
 
+/** A lift that makes no click (a mouse released elsewhere) leaves the next click alone after this long. */
+const LIFT_CLICK_MS = 1000;
+
+/**
+ * A long press opens a sheet under the finger; the browser then turns the lift into a click on whatever is
+ * there now (the scrim, or an entry such as "Set as ringtone"). That one click is swallowed; a new press
+ * means the user is tapping again, and its click goes through.
+ */
+function swallowLiftClick(): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    disarm();
+  };
+  const lifted = () => {
+    clearTimeout(timer);
+    timer = setTimeout(disarm, LIFT_CLICK_MS);
+  };
+  const listeners: [string, (event: Event) => void][] = [
+    ['click', swallow],
+    ['pointerup', lifted],
+    ['pointercancel', lifted],
+    ['pointerdown', () => disarm()],
+  ];
+  const disarm = () => {
+    clearTimeout(timer);
+    for (const [type, listener] of listeners) window.removeEventListener(type, listener, true);
+  };
+  for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
+}
+
 /** One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. */
 export function SoundButton({ category, fileName }: { category: string; fileName: string }) {
   const sounds = useModel(SoundsProvider);
@@ -108,7 +140,9 @@ export function SoundButton({ category, fileName }: { category: string; fileName
   const sheetContext = useSheetContext();
   const [documentsPath, setDocumentsPath] = useState('');
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  /** The press in progress has opened the sheet: its lift, and the click it makes, must tap nothing. */
   const longPressed = useRef(false);
+  const pointerDown = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -129,23 +163,26 @@ export function SoundButton({ category, fileName }: { category: string; fileName
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   }
+  const longPress = () => {
+    cancelPress();
+    longPressed.current = true;
+    swallowLiftClick();
+    openSheet();
+  };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0) return;
+    pointerDown.current = true;
     longPressed.current = false;
     cancelPress();
-    press.current = {
-      x: event.clientX,
-      y: event.clientY,
-      timer: setTimeout(() => {
-        press.current = null;
-        longPressed.current = true;
-        openSheet();
-      }, LONG_PRESS_MS),
-    };
+    press.current = { x: event.clientX, y: event.clientY, timer: setTimeout(longPress, LONG_PRESS_MS) };
   };
   const onPointerMove = (event: PointerEvent) => {
     const p = press.current;
     if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > LONG_PRESS_SLOP) cancelPress();
+  };
+  const onPointerEnd = () => {
+    pointerDown.current = false;
+    cancelPress();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
@@ -153,7 +190,12 @@ export function SoundButton({ category, fileName }: { category: string; fileName
       openSheet();
     }
   };
-
+  // A right-click, or the browser's own long-press gesture: once per press, whichever comes first.
+  const onContextMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    if (!pointerDown.current) openSheet();
+    else if (!longPressed.current) longPress();
+  };
   return (
     <button
       type="button"
@@ -170,10 +212,10 @@ export function SoundButton({ category, fileName }: { category: string; fileName
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(event) => event.preventDefault()}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerEnd}
+      onContextMenu={onContextMenu}
       onKeyDown={onKeyDown}
     >
       <TilePicture
