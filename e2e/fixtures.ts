@@ -91,3 +91,16 @@ export async function storedBox(page: Page, name: string): Promise<Record<string
     }
   }, `/DOCUMENTS/boxes/${name}.json`);
 }
+
+/** Launch counters as after three launches spread over three days; the next load is the third launch. */
+export function afterThreeLaunches(page: Page) {
+  return page.addInitScript(
+    (past: number) => {
+      if (sessionStorage.getItem('pb-seeded')) return;
+      sessionStorage.setItem('pb-seeded', '1');
+      localStorage.setItem('CapacitorStorage.catRate_launches', '2');
+      localStorage.setItem('CapacitorStorage.catRate_minimumDate', String(past));
+    },
+    Date.now() - 24 * 60 * 60 * 1000,
+  );
+}

@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { afterThreeLaunches, expect, test } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
-
-/** Launch counters as after three launches spread over three days; this load is the third launch. */
-function afterThreeLaunches(page: Page) {
-  return page.addInitScript(
-    (past: number) => {
-      if (sessionStorage.getItem('pb-seeded')) return;
-      sessionStorage.setItem('pb-seeded', '1');
-      localStorage.setItem('CapacitorStorage.catRate_launches', '2');
-      localStorage.setItem('CapacitorStorage.catRate_minimumDate', String(past));
-    },
-    Date.now() - 24 * 60 * 60 * 1000,
-  );
-}
 
 /** Records the links the app hands to the browser instead of opening them. */
 function recordOpenedLinks(page: Page) {

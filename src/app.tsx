@@ -24,8 +24,7 @@ import { HomePage } from './pages/home';
 import { MediaSessionSync } from './widgets/media_session_sync';
 import { SnackBarView } from './widgets/snack_bar';
 import { snackBars } from './widgets/snack_bar_store';
-import { DialogHost, dialogs } from './widgets/dialogs';
-import { sheets } from './widgets/sheet_store';
+import { DialogHost } from './widgets/dialogs';
 import { subscribeAppPushHandlers } from './widgets/push_dialog';
 import { takeOverHomeShell } from './widgets/home_shell';
 
@@ -136,14 +135,10 @@ function Application({ platform, health, home }: ApplicationProps) {
   );
   useEffect(() => {
     navigator.start();
-    // The phone's back button closes what is on top first: a dialog, then a sheet of the page in front.
+    // The phone's back button does what the browser's does: the topmost layer first, then the page.
     const removeBackButton = platform.lifecycle.onBackButton(() => {
-      const dialog = dialogs.open.at(-1);
-      const sheet = sheets.open.filter((s) => s.routeKey === navigator.current.key).at(-1);
-      if (dialog) dialog.handle.close();
-      else if (sheet) sheet.handle.close();
-      else if (navigator.canPop()) navigator.pop();
-      else return false;
+      if (!navigator.canGoBack()) return false;
+      navigator.back();
       return true;
     });
     return () => {
@@ -200,13 +195,14 @@ function Application({ platform, health, home }: ApplicationProps) {
 
   return (
     <IonApp>
-      <NavigatorView navigator={navigator} />
-      <MediaSessionSync />
-      <DialogHost />
-      <Suspense fallback={null}>
-        <LoadingOverlayView />
-      </Suspense>
-      <SnackBarView />
+      <NavigatorView navigator={navigator}>
+        <MediaSessionSync />
+        <DialogHost />
+        <Suspense fallback={null}>
+          <LoadingOverlayView />
+        </Suspense>
+        <SnackBarView />
+      </NavigatorView>
     </IonApp>
   );
 }

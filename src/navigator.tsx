@@ -3,6 +3,8 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -28,13 +30,23 @@ export type RouteTable = Readonly<Record<string, (args?: RouteArgs) => ReactNode
 
 interface HistoryState {
   readonly purrboardKey: number;
+  /** Set on the entry a layer (sheet, drawer, dialog) adds over its page. */
+  readonly layer?: number;
+}
+
+/** Something drawn over the page in front that Back and Escape close before the page itself. */
+interface Layer {
+  readonly id: number;
+  readonly routeKey: number;
+  readonly close: () => void;
 }
 
 /**
  * The navigation stack of full-screen pages. Named routes are also the page's address, so a reload stays on
  * the page and its back arrow leads home. Observers see every push and pop of a page; sheets and dialogs are
  * not pages and never reach them. Every pop goes through the browser history, so the browser's and the
- * phone's back buttons pop too.
+ * phone's back buttons pop too. Layers (sheets, the drawer, dialogs) add a history entry of their own while
+ * open, so Back closes the topmost one first and stays in the app.
  */
 export class NavigatorModel extends ChangeNotifier {
   stack: RouteEntry[] = [];
@@ -42,7 +54,13 @@ export class NavigatorModel extends ChangeNotifier {
   /** Tells the screens that subscribed when the page above theirs has been popped. */
   readonly routeObserver = new RouteAwareObserver();
   private readonly observers: readonly NavigatorObserver[];
+  private layers: Layer[] = [];
+  private nextLayer = 0;
+  /** Our own history.back() calls whose popstate is still to come; history writes wait for them. */
+  private ownBacks = 0;
+  private waitingWrites: (() => void)[] = [];
   private readonly popListener = (event: PopStateEvent) => this.onPopState(event);
+  private readonly keyListener = (event: KeyboardEvent) => this.onKeyDown(event);
 
   constructor(
     private readonly home: () => ReactNode,
@@ -61,6 +79,7 @@ export class NavigatorModel extends ChangeNotifier {
     const path = this.win.location.pathname;
     this.win.history.replaceState({ purrboardKey: homeRoute.key } satisfies HistoryState, '', '/');
     this.win.addEventListener('popstate', this.popListener);
+    this.win.addEventListener('keydown', this.keyListener);
     for (const o of this.observers) o.didPush?.(homeRoute, null);
     if (path !== '/' && this.routes[path]) this.pushNamed(path);
     else this.notifyListeners();
@@ -68,6 +87,7 @@ export class NavigatorModel extends ChangeNotifier {
 
   dispose(): void {
     this.win.removeEventListener('popstate', this.popListener);
+    this.win.removeEventListener('keydown', this.keyListener);
   }
 
   get current(): RouteEntry {
@@ -100,6 +120,54 @@ export class NavigatorModel extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /** Whether Back has something to do in the app: a layer to close or a page to pop. */
+  canGoBack(): boolean {
+    return this.layers.length > 0 || this.canPop();
+  }
+
+  /** Back as the browser's button does it: the topmost layer first, then the page. */
+  back(): void {
+    if (this.canGoBack()) this.win.history.back();
+  }
+
+  /**
+   * Registers a layer just opened over the page in front; Back and Escape call `close`. The answer is for the
+   * layer to call once it has closed by itself, so its history entry goes too.
+   */
+  openLayer(close: () => void): () => void {
+    const layer: Layer = { id: ++this.nextLayer, routeKey: this.current.key, close };
+    this.layers = [...this.layers, layer];
+    const state: HistoryState = { purrboardKey: layer.routeKey, layer: layer.id };
+    const path = this.current.path;
+    this.writeHistory(() => this.win.history.pushState(state, '', path));
+    return () => {
+      const at = this.layers.indexOf(layer);
+      if (at === -1) return;
+      this.layers = this.layers.filter((l) => l !== layer);
+      // Its entry is on top only when nothing opened after it; otherwise Back skips the entry later.
+      if (at === this.layers.length && this.current.key === layer.routeKey) this.ownBack();
+    };
+  }
+
+  private ownBack(): void {
+    this.ownBacks++;
+    this.win.history.back();
+  }
+
+  /** History writes made while our own back is on its way would land on the wrong entry: they wait. */
+  private writeHistory(write: () => void): void {
+    if (this.ownBacks > 0) this.waitingWrites.push(write);
+    else write();
+  }
+
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const top = this.layers.at(-1);
+    if (!top || top.routeKey !== this.current.key) return;
+    event.preventDefault();
+    this.back();
+  }
+
   private entry(name: string | null, path: string, element: ReactNode): RouteEntry {
     return { key: ++this.nextKey, name, path, element };
   }
@@ -107,13 +175,20 @@ export class NavigatorModel extends ChangeNotifier {
   private pushEntry(route: RouteEntry): void {
     const previous = this.current;
     this.stack = [...this.stack, route];
-    this.win.history.pushState({ purrboardKey: route.key } satisfies HistoryState, '', route.path);
+    const state: HistoryState = { purrboardKey: route.key };
+    this.writeHistory(() => this.win.history.pushState(state, '', route.path));
     for (const o of this.observers) o.didPush?.(route, previous);
     this.notifyListeners();
   }
 
   private onPopState(event: PopStateEvent): void {
-    const key = (event.state as HistoryState | null)?.purrboardKey;
+    if (this.ownBacks > 0) {
+      // The entry of a layer that closed by itself is gone; now the waiting writes can go ahead.
+      if (--this.ownBacks === 0) for (const write of this.waitingWrites.splice(0)) write();
+      return;
+    }
+    const state = event.state as HistoryState | null;
+    const key = state?.purrboardKey;
     const at = this.stack.findIndex((r) => r.key === key);
     if (at === -1) {
       // A history entry we do not know (for example forward after a pop): go back to what we show.
@@ -124,12 +199,19 @@ export class NavigatorModel extends ChangeNotifier {
       );
       return;
     }
+    // Layers opened after the entry we are back on are above it: the newest closes first.
+    const shownLayer = state?.layer ?? 0;
+    const above = this.layers.filter((l) => l.id > shownLayer);
+    this.layers = this.layers.filter((l) => l.id <= shownLayer);
+    for (const layer of above.reverse()) layer.close();
     while (this.stack.length - 1 > at) {
       const route = this.current;
       this.stack = this.stack.slice(0, -1);
       for (const o of this.observers) o.didPop?.(route, this.current);
     }
     this.notifyListeners();
+    // The entry of a layer that has closed meanwhile shows nothing: Back goes on past it.
+    if (shownLayer && !this.layers.some((l) => l.id === shownLayer)) this.win.history.back();
   }
 }
 
@@ -147,6 +229,22 @@ export function usePageRoute(): RouteEntry {
   const route = useContext(RouteContext);
   if (!route) throw new Error('usePageRoute needs a page above it');
   return route;
+}
+
+/**
+ * While `open`, the caller is a layer over the page in front: the browser's Back, the phone's back button and
+ * Escape call `close` before they go back a page. Works without a navigator too (then it does nothing).
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latestClose = useRef(close);
+  useLayoutEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.openLayer(() => latestClose.current());
+  }, [open, navigator]);
 }
 
 /** True while this screen's page is the one in front. */
@@ -176,7 +274,7 @@ export function useRouteAware(subscriber: RouteAware): void {
 const SLIDE_MS = 300;
 
 /** Draws the stack: every page stays mounted; the top one slides in from the right (iOS style). */
-export function NavigatorView({ navigator }: { navigator: NavigatorModel }) {
+export function NavigatorView({ navigator, children }: { navigator: NavigatorModel; children?: ReactNode }) {
   useSyncExternalStore(
     (onChange) => {
       navigator.addListener(onChange);
@@ -223,6 +321,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorModel }) {
           );
         })}
       </div>
+      {children}
     </NavigatorContext.Provider>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier } from '../providers/change_notifier';
+import { useBackLayer } from '../navigator';
 import { useNotifier } from '../providers/use_model';
+import { useFocusTrap } from './focus_trap';
 
 export interface DialogOptions {
   /** A tap on the dimmed area (or Escape / the back button) closes the dialog. Default true. */
@@ -73,14 +75,17 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
     const element = ref.current;
     if (element && !element.open) element.showModal?.();
   }, []);
+  // Back and Escape close it; focus stays in it and goes back to where it was.
+  useBackLayer(true, () => dialog.handle.close());
+  useFocusTrap(ref, true);
   return (
     <dialog
       ref={ref}
       className={`pb-dialog ${dialog.options.className ?? ''}`}
       aria-label={dialog.options.label}
       onCancel={(event) => {
+        // Escape is handled with Back, topmost layer first.
         event.preventDefault();
-        if (dismissible) dialog.handle.close();
       }}
       onClick={(event) => {
         // A click on the dialog element itself is a click on its backdrop.

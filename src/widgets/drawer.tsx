@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { moon } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '../navigator';
+import { useBackLayer, useNavigator } from '../navigator';
 import { BottomSheets } from './bottom_sheets';
+import { useFocusTrap } from './focus_trap';
 import { useSheetContext } from './sheet_host';
 import './drawer.css';
 
@@ -31,22 +32,14 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
       ? 110
       : drawerHeaderHeight(window.screen.height, window.devicePixelRatio || 1);
 
-  useEffect(() => {
-    if (open) panel.current?.focus();
-  }, [open]);
+  // Back and Escape close it; focus stays in it and goes back to the menu button.
+  useBackLayer(open, onClose);
+  useFocusTrap(panel, open);
 
   return (
     <div className={`pb-drawer-layer${open ? ' pb-drawer-open' : ''}`} inert={!open} aria-hidden={!open}>
       <div className="pb-drawer-scrim" onClick={onClose} />
-      <nav
-        ref={panel}
-        className="pb-drawer"
-        aria-label={t('name')}
-        tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
-      >
+      <nav ref={panel} className="pb-drawer" aria-label={t('name')} tabIndex={-1}>
         <div className="pb-drawer-list">
           <div className="pb-drawer-header" style={{ height: headerHeight }}>
             {t('name')}

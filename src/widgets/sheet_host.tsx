@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePageRoute } from '../navigator';
+import { useBackLayer, usePageRoute } from '../navigator';
 import type { Platform } from '../platform/platform';
 import { useNotifier } from '../providers/use_model';
+import { useFocusTrap } from './focus_trap';
 import { usePlatform } from '../providers/use_platform';
 import { sheets, type OpenSheet } from './sheet_store';
 import './bottom_sheets.css';
@@ -54,23 +55,11 @@ function BottomSheet({ sheet }: { sheet: OpenSheet }) {
   const panel = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+  // Back and Escape close it; focus stays in it and goes back to the tile or button that opened it.
+  useBackLayer(true, () => sheet.handle.close());
+  useFocusTrap(panel, true);
   return (
-    <div
-      className="pb-sheet-layer"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.stopPropagation();
-          sheet.handle.close();
-        }
-      }}
-    >
+    <div className="pb-sheet-layer">
       <div className="pb-sheet-scrim" data-testid="sheet-scrim" onClick={() => sheet.handle.close()} />
       <div
         ref={panel}
