@@ -64,4 +64,30 @@ describe('NavigatorModel', () => {
     expect(didPopNext).toHaveBeenCalledOnce();
     navigator.dispose();
   });
+
+  it('closes the topmost layer on Back, and a layer that closes itself takes its history entry along', async () => {
+    const { navigator, events } = makeNavigator();
+    navigator.start();
+    const closed: string[] = [];
+    const sheetClosed = navigator.openLayer(() => closed.push('sheet'));
+    navigator.openLayer(() => closed.push('dialog'));
+    expect(history.length).toBeGreaterThanOrEqual(3);
+    history.back();
+    await popped();
+    expect(closed).toEqual(['dialog']);
+    expect(navigator.canGoBack()).toBe(true);
+
+    // The sheet closes by its own button, and a page is pushed at once: the push waits for the entry to go.
+    sheetClosed();
+    navigator.pushNamed('/About');
+    await popped();
+    expect(location.pathname).toBe('/About');
+    navigator.pop();
+    await popped();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+    expect(navigator.canGoBack()).toBe(false);
+    expect(closed).toEqual(['dialog']);
+    expect(events.at(-1)).toBe('pop /About to /');
+    navigator.dispose();
+  });
 });
