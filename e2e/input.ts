@@ -57,9 +57,11 @@ export function focused(
 ): Promise<{ tag: string; label: string; text: string; inDialog: boolean }> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
+    // Ionic's buttons carry their name on the button inside their shadow root.
+    const named = element?.shadowRoot?.querySelector('button') ?? element;
     return {
       tag: element?.tagName.toLowerCase() ?? '',
-      label: element?.getAttribute('aria-label') ?? '',
+      label: named?.getAttribute('aria-label') ?? '',
       text: (element?.textContent ?? '').trim(),
       inDialog: !!element?.closest('[role="dialog"], dialog'),
     };

@@ -267,6 +267,9 @@ export function HomePage() {
 
   // The selected label is brought into view in the strip; its sounds are decoded ahead of the first tap.
   const category = tabs[selected];
+  // A tab shown once keeps all its tiles mounted, so Tab reaches every one of them.
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(tabs.slice(0, 1)));
+  if (category && !shown.has(category)) setShown(new Set([...shown, category]));
   useEffect(() => {
     const bar = strip.current;
     const tab = bar?.children[selected] as HTMLElement | undefined;
@@ -343,7 +346,7 @@ export function HomePage() {
               inert={i !== selected}
             >
               <div className="pb-pager-grid">
-                <SoundsGrid category={name} favoritesMode={false} entries={[]} />
+                <SoundsGrid category={name} favoritesMode={false} entries={[]} active={shown.has(name)} />
               </div>
             </div>
           ))}

@@ -71,13 +71,13 @@ export function showDialog(
 function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismissible = dialog.options.barrierDismissible ?? true;
+  // Back and Escape close it; focus stays in it and goes back to where it was (noted before it opens).
+  useBackLayer(true, () => dialog.handle.close());
+  useFocusTrap(ref, true);
   useEffect(() => {
     const element = ref.current;
     if (element && !element.open) element.showModal?.();
   }, []);
-  // Back and Escape close it; focus stays in it and goes back to where it was.
-  useBackLayer(true, () => dialog.handle.close());
-  useFocusTrap(ref, true);
   return (
     <dialog
       ref={ref}

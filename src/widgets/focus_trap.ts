@@ -9,6 +9,13 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The focused element itself, also inside a shadow root (Ionic's buttons focus a button of their own). */
+function deepActiveElement(): HTMLElement | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement ? element : null;
+}
+
 /**
  * Traps can stack (a dialog over a sheet); the one last in the document, drawn on top, is in charge. A trap on
  * a page that another page covers (made inert) waits until its page is in front again.
@@ -26,7 +33,7 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
   useEffect(() => {
     const element = container.current;
     if (!active || !element) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = deepActiveElement();
     element.setAttribute(TRAP, '');
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
 

@@ -131,7 +131,16 @@ function swallowLiftClick(): void {
 }
 
 /** One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. */
-export function SoundButton({ category, fileName }: { category: string; fileName: string }) {
+export function SoundButton({
+  category,
+  fileName,
+  showPicture = true,
+}: {
+  category: string;
+  fileName: string;
+  /** False while the tile is far from the screen: the button is there, its picture not yet. */
+  showPicture?: boolean;
+}) {
   const sounds = useModel(SoundsProvider);
   const { files } = usePlatform();
   // Only the tile that starts or stops playing rebuilds.
@@ -218,12 +227,14 @@ export function SoundButton({ category, fileName }: { category: string; fileName
       onContextMenu={onContextMenu}
       onKeyDown={onKeyDown}
     >
-      <TilePicture
-        category={category}
-        fileName={fileName}
-        documentsPath={documentsPath}
-        version={sounds.version}
-      />
+      {showPicture && (
+        <TilePicture
+          category={category}
+          fileName={fileName}
+          documentsPath={documentsPath}
+          version={sounds.version}
+        />
+      )}
       <span className="pb-tile-caption" aria-hidden="true">
         {label}
       </span>

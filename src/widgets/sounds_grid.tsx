@@ -41,7 +41,7 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
 type Watch = (element: Element, onChange: (visible: boolean) => void) => () => void;
 const LazyContext = createContext<Watch | null>(null);
 
-/** One observer per grid: cells mount their tile when near the screen and drop it when far away. */
+/** One observer per grid: cells show their picture when near the screen and drop it when far away. */
 function useVisibilityWatch(): Watch {
   const callbacks = useRef(new Map<Element, (visible: boolean) => void>());
   const [observer] = useState(() =>
@@ -83,7 +83,22 @@ function onScreenNow(element: Element): boolean {
   return r.bottom > top && r.top < bottom && r.right > left && r.left < right && r.width > 0;
 }
 
-function LazyCell({ category, fileName, height }: { category: string; fileName: string; height: number }) {
+/**
+ * Every tile of an active grid is a button from the start, so the keyboard and screen readers reach them all;
+ * only its picture waits until it comes near the screen. An inactive grid (a tab not yet shown) mounts the
+ * tiles that come into view, for a page swiped in.
+ */
+function LazyCell({
+  category,
+  fileName,
+  height,
+  active,
+}: {
+  category: string;
+  fileName: string;
+  height: number;
+  active: boolean;
+}) {
   const watch = useContext(LazyContext);
   const ref = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(false);
@@ -99,7 +114,7 @@ function LazyCell({ category, fileName, height }: { category: string; fileName: 
   }, [watch]);
   return (
     <div ref={ref} className="pb-grid-cell" style={{ height }} role="listitem">
-      {visible && <SoundButton category={category} fileName={fileName} />}
+      {(active || visible) && <SoundButton category={category} fileName={fileName} showPicture={visible} />}
     </div>
   );
 }
@@ -109,24 +124,27 @@ export interface SoundsGridProps {
   readonly favoritesMode?: boolean;
   /** Favourite entries ("Category/file.mp3"); only read in favourites mode. */
   readonly entries?: readonly string[];
+  /** Mount every tile now (default); false waits, tile by tile, until they come into view. */
+  readonly active?: boolean;
 }
 
 /** The soundboard grid of one category, or of the favourites. */
 export function SoundsGrid(props: SoundsGridProps) {
+  const active = props.active ?? true;
   return props.favoritesMode ? (
-    <FavoritesGrid entries={props.entries ?? []} />
+    <FavoritesGrid entries={props.entries ?? []} active={active} />
   ) : (
-    <CategoryGrid category={props.category} />
+    <CategoryGrid category={props.category} active={active} />
   );
 }
 
-function CategoryGrid({ category }: { category: string }) {
+function CategoryGrid({ category, active }: { category: string; active: boolean }) {
   const sounds = useModel(SoundsProvider);
   const files = sounds.sounds.get(category) ?? [];
-  return <Grid items={files.map((file) => [category, file] as const)} />;
+  return <Grid items={files.map((file) => [category, file] as const)} active={active} />;
 }
 
-function FavoritesGrid({ entries }: { entries: readonly string[] }) {
+function FavoritesGrid({ entries, active }: { entries: readonly string[]; active: boolean }) {
   // Its own copy: a favourite changed meanwhile shows once the grid is built again.
   const items = useMemo(
     () =>
@@ -136,10 +154,10 @@ function FavoritesGrid({ entries }: { entries: readonly string[] }) {
       }),
     [entries],
   );
-  return <Grid items={items} />;
+  return <Grid items={items} active={active} />;
 }
 
-function Grid({ items }: { items: readonly (readonly [string, string])[] }) {
+function Grid({ items, active }: { items: readonly (readonly [string, string])[]; active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref);
   const watch = useVisibilityWatch();
@@ -159,6 +177,7 @@ function Grid({ items }: { items: readonly (readonly [string, string])[] }) {
               category={category}
               fileName={file}
               height={tileHeight}
+              active={active}
             />
           ))}
       </div>
