@@ -274,11 +274,11 @@ export function HomePage() {
     const bar = strip.current;
     const tab = bar?.children[selected] as HTMLElement | undefined;
     if (bar && tab) {
-      const left = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
-      bar.scrollTo?.({
-        left: isRtl(bar) ? left - bar.scrollWidth + bar.clientWidth : left,
-        behavior: 'smooth',
-      });
+      // Measured on screen, so it holds in both writing directions; the strip stops at its ends by itself.
+      const barBox = bar.getBoundingClientRect();
+      const tabBox = tab.getBoundingClientRect();
+      const offCentre = tabBox.left + tabBox.width / 2 - (barBox.left + barBox.width / 2);
+      bar.scrollBy?.({ left: offCentre, behavior: 'smooth' });
     }
     if (category) void sounds.preloadCategory(category).catch(() => undefined);
   }, [selected, category, sounds]);

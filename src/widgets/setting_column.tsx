@@ -6,6 +6,8 @@ import './setting_column.css';
 
 /** Keeps the explanation bubble on screen, however close to an edge its label sits. */
 const BUBBLE_EDGE_MARGIN = 8;
+/** The smallest a label shrinks to fit its column. */
+const LABEL_MIN_PX = 11;
 /** The app bar's height: a bubble reaching above it would be hidden. */
 const BUBBLE_TOP_ROOM = 56;
 
@@ -42,6 +44,18 @@ export function SettingColumn({
     if (bubble.left < BUBBLE_EDGE_MARGIN) setShift(BUBBLE_EDGE_MARGIN - bubble.left);
     else if (bubble.right > room - BUBBLE_EDGE_MARGIN) setShift(room - BUBBLE_EDGE_MARGIN - bubble.right);
   }, [open]);
+
+  // A word longer than its column ("Wiederholungen") gets a smaller font rather than running out of it.
+  useLayoutEffect(() => {
+    const button = labelRef.current;
+    if (!button) return;
+    button.style.fontSize = '';
+    let size = parseFloat(getComputedStyle(button).fontSize);
+    while (button.scrollWidth > button.clientWidth && size > LABEL_MIN_PX) {
+      size -= 1;
+      button.style.fontSize = `${size}px`;
+    }
+  }, [label]);
 
   useEffect(() => {
     if (!open) return;

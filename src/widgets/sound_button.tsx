@@ -1,5 +1,6 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { NowPlaying } from '../providers/now_playing';
 import { useModel, useModelValue } from '../providers/use_model';
@@ -8,7 +9,7 @@ import { isPackCategory } from '../strings/packs';
 import { picturePath } from '../strings/sound_files';
 import { BottomSheets } from './bottom_sheets';
 import { useSheetContext } from './sheet_host';
-import { useSoundLabel } from './sound_label';
+import { soundLabelParts, useSoundLabel } from './sound_label';
 import './sound_button.css';
 
 export const LONG_PRESS_MS = 500;
@@ -146,6 +147,9 @@ export function SoundButton({
   // Only the tile that starts or stops playing rebuilds.
   const playing = useModelValue(NowPlaying, (now) => now.isPlaying(category, fileName));
   const label = useSoundLabel(fileName);
+  const { t } = useTranslation();
+  const { wordKey, number } = soundLabelParts(fileName);
+  const word = t(wordKey);
   const sheetContext = useSheetContext();
   const [documentsPath, setDocumentsPath] = useState('');
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
@@ -235,8 +239,10 @@ export function SoundButton({
           version={sounds.version}
         />
       )}
+      {/* However long the word, the number shows: the word gives way first. */}
       <span className="pb-tile-caption" aria-hidden="true">
-        {label}
+        <span className="pb-tile-word">{word}</span>
+        <span className="pb-tile-number">{number}</span>
       </span>
       <IonRippleEffect />
     </button>

@@ -72,7 +72,7 @@ function BackButton() {
   const { t } = useTranslation();
   return (
     <IonButton className="pb-icon-button" fill="clear" aria-label={t('back')} onClick={() => navigator.pop()}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
     </IonButton>
   );
 }
