@@ -134,6 +134,9 @@ function Application({ platform, health, home }: ApplicationProps) {
     [platform, sounds],
   );
   useEffect(() => {
+    // A page's snack bar does not follow the user onto the next page.
+    const onNavigate = () => snackBars.pageInFront(navigator.current.key);
+    navigator.addListener(onNavigate);
     navigator.start();
     // The phone's back button does what the browser's does: the topmost layer first, then the page.
     const removeBackButton = platform.lifecycle.onBackButton(() => {
@@ -142,6 +145,7 @@ function Application({ platform, health, home }: ApplicationProps) {
       return true;
     });
     return () => {
+      navigator.removeListener(onNavigate);
       removeBackButton();
       navigator.dispose();
     };

@@ -1,4 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import { heartOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useIsCurrentRoute, useNavigator } from '../navigator';
 import { hideBanner } from '../widgets/banner_rules';
 import { readFavorites, SoundsProvider } from '../providers/sounds_provider';
@@ -8,6 +11,7 @@ import { STORED_KEYS } from '../shared_prefs';
 import { SheetHost } from '../widgets/sheet_host';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { SecondaryPage } from '../widgets/topbar';
+import './favorites.css';
 
 const FAVORITES_BOX = STORED_KEYS.boxes.favorites.name;
 
@@ -15,6 +19,7 @@ const FAVORITES_BOX = STORED_KEYS.boxes.favorites.name;
 export function FavoritesPage() {
   const sounds = useModel(SoundsProvider, { listen: false });
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const platform = usePlatform();
   const boxes = platform.boxes;
   const [boxOpen, setBoxOpen] = useState(() => boxes.isOpen(FAVORITES_BOX));
@@ -43,6 +48,13 @@ export function FavoritesPage() {
         <div className="pb-favorites-grid" style={{ padding: 5 }}>
           <SoundsGrid category="" favoritesMode entries={favorites} />
         </div>
+        {boxOpen && favorites.length === 0 && (
+          <div className="pb-favorites-empty">
+            <IonIcon icon={heartOutline} aria-hidden="true" className="pb-favorites-empty-icon" />
+            <h2 className="pb-favorites-empty-title">{t('no_favorites')}</h2>
+            <p className="pb-favorites-empty-hint">{t('no_favorites_hint')}</p>
+          </div>
+        )}
       </SecondaryPage>
       <SheetHost
         onLoop={(category, file) => navigator.pushWithArgs('/LoopPage', { category, sound: file })}

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { logoGooglePlaystore } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useHiddenBanner } from '../widgets/banner_rules';
 import { Url } from '../providers/url';
@@ -5,6 +7,9 @@ import { usePlatform } from '../providers/use_platform';
 import { settings, type OtherAppEntry } from '../settings';
 import { SecondaryPage } from '../widgets/topbar';
 import './info.css';
+
+/** The store's own name, the same in every language. */
+const STORE_NAME = 'Google Play';
 
 function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
   const { t } = useTranslation();
@@ -15,13 +20,14 @@ function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
     <section className="pb-other-card" aria-label={title}>
       <div className="pb-other-card-start">
         <h2 className="pb-other-card-title">{title}</h2>
-        {/* Only the badge reacts; the rest of the card is information. */}
+        {/* Only the store button reacts; the rest of the card is information. */}
         <button
           type="button"
-          className="pb-other-badge"
+          className="pb-store-button"
           onClick={() => void Url.openUrl(entry.storeUrl, links)}
         >
-          <img src={`${base}assets/playstore.png`} alt="Google Play" width={150} />
+          <IonIcon icon={logoGooglePlaystore} aria-hidden="true" className="pb-store-icon" />
+          <span>{t('get_it_on', { 0: STORE_NAME })}</span>
         </button>
       </div>
       <img className="pb-other-picture" src={`${base}${entry.picture}`} alt="" />

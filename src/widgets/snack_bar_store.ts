@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../providers/change_notifier';
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
+  /** The page the message belongs to; it goes when that page leaves the front. */
+  readonly page?: number;
 }
 
 /** Floating snack bars with white text; each new one replaces the one on screen at once. */
@@ -15,12 +17,17 @@ export class SnackBarStore extends ChangeNotifier {
     super();
   }
 
-  /** Removes the snack bar on screen, if any, and shows this one. */
-  show(text: string): void {
+  /** Removes the snack bar on screen, if any, and shows this one; with `page`, only while that page is in front. */
+  show(text: string, page?: number): void {
     clearTimeout(this.timer);
-    this.current = { id: this.nextId++, text };
+    this.current = { id: this.nextId++, text, page };
     this.timer = setTimeout(() => this.removeCurrent(), this.durationMs);
     this.notifyListeners();
+  }
+
+  /** The page in front is now `page`: a message of another page goes. */
+  pageInFront(page: number): void {
+    if (this.current?.page !== undefined && this.current.page !== page) this.removeCurrent();
   }
 
   removeCurrent(): void {
