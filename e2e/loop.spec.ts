@@ -46,7 +46,7 @@ test('Kitten 3 with the defaults plays at 8 s and 13 s', async ({ app: { page, c
   await pauseClock(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Looping Kitten 3: first play in 3 s, then every 5 s, 2 times in all',
+    'Looping Kitten 3: first play in 8 s, then every 5 s, 2 times in all',
   );
   const startedAt = await page.evaluate(() => performance.now());
 
@@ -151,9 +151,70 @@ test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow',
   await pauseClock(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Looping Meow 12: first play in 3 s, then every 5 s, 2 times in all',
+    'Looping Meow 12: first play in 8 s, then every 5 s, 2 times in all',
   );
   expect(consoleLines).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
   await page.clock.runFor(8_100);
   await expect.poll(async () => (await bufferStarts(page)).length).toBe(1);
+});
+
+test('one loop for the app: the loop screen opened again shows the running loop, and its Stop stops it', async ({
+  app: { page },
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  const drawerLoop = async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('.pb-drawer-entry', { hasText: 'Loop' }).click();
+    await expect(page.getByRole('heading', { name: 'Select a sound to loop' })).toBeVisible();
+  };
+  await drawerLoop();
+  await page.getByRole('combobox', { name: 'Choose a category' }).selectOption('Kitten');
+  await page.getByRole('combobox', { name: 'Choose a sound' }).selectOption('kitten3.mp3');
+  const repeats = page.getByRole('spinbutton', { name: 'Repeats' });
+  await repeats.focus();
+  await page.keyboard.press('PageUp');
+  await expect(repeats).toHaveAttribute('aria-valuenow', '12');
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowDown');
+  await expect(repeats).toHaveAttribute('aria-valuenow', '10');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Looping Kitten 3: first play in 8 s, then every 5 s, 10 times in all',
+  );
+  await expect(page.getByText('Looping Kitten 3', { exact: true })).toBeVisible();
+  await page.clock.runFor(13_100);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(2);
+
+  // Back home: the loop plays on, and its message stays with its page.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('');
+  await page.clock.runFor(5_000);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(3);
+
+  await drawerLoop();
+  await expect(page.getByText('Looping Kitten 3', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.clock.runFor(5_000);
+  await expect(page.getByRole('status')).toHaveText('Canceled!');
+  await expect(page.getByText('Looping Kitten 3', { exact: true })).toHaveCount(0);
+  await page.clock.runFor(60_000);
+  expect(await bufferStarts(page)).toHaveLength(3);
+});
+
+test.describe('the start message tells when the first play comes', () => {
+  for (const [repeatsKeys, text] of [
+    [['Home'], 'Looping Meow 12: first play in 8 s, then every 5 s until you press Stop'],
+    [['Home', 'ArrowUp'], 'Looping Meow 12: it plays once, in 8 s'],
+  ] as const) {
+    test(text, async ({ app: { page } }) => {
+      await openLoopPage(page);
+      await page.getByRole('combobox', { name: 'Choose a category' }).selectOption('Meow');
+      await page.getByRole('combobox', { name: 'Choose a sound' }).selectOption('meow12.mp3');
+      await page.getByRole('spinbutton', { name: 'Repeats' }).focus();
+      for (const key of repeatsKeys) await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'Start' }).click();
+      await expect(page.getByRole('status')).toHaveText(text);
+    });
+  }
 });

@@ -14,6 +14,7 @@ import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_m
 import { BOX_SCHEMAS } from './providers/box_schemas';
 import { PackHealth } from './providers/pack_health';
 import { PlatformContext } from './providers/use_platform';
+import { LoopEngine } from './providers/loop_engine';
 import { NowPlaying } from './providers/now_playing';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
@@ -92,7 +93,17 @@ export function MyApp({ platform, home }: { platform: Platform; home?: () => Rea
       onPackSoundFailed: (category) => void health.checkCategory(category),
     });
     registry.register(SoundsProvider, sounds);
-    registry.register(NowPlaying, new NowPlaying([sounds.player]));
+    // One loop for the whole app, with a player of its own; loop screens come and go around it.
+    const loop = new LoopEngine({
+      player: platform.audio.createPlayer(),
+      documentsPath: () => platform.files.documentsPath(),
+    });
+    void loop.setup().catch(() => undefined);
+    registry.register(LoopEngine, loop);
+    // The now-playing control follows the board's player and the loop, and its Stop ends the loop too.
+    const nowPlaying = new NowPlaying([sounds.player]);
+    nowPlaying.followLoop(loop);
+    registry.register(NowPlaying, nowPlaying);
     return { registry, health };
   }, [platform]);
   return (

@@ -42,7 +42,7 @@ describe('LoopPage opened for a sound', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(app.lines()).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
-    expect(snackText()).toBe('Looping Meow 12: first play in 3 s, then every 5 s, 2 times in all');
+    expect(snackText()).toBe('Looping Meow 12: first play in 8 s, then every 5 s, 2 times in all');
     expect(app.audio.releases).toBe(1);
   });
 });
@@ -76,6 +76,22 @@ describe('LoopPage opened from its route', () => {
     expect(app.lines().some((line) => line.startsWith('Playing '))).toBe(false);
   });
 
+  it.each([
+    {
+      repeats: 'Home',
+      pause: 'Home',
+      text: 'Looping Meow 3: first play in 5 s, then every 2 s until you press Stop',
+    },
+    { repeats: 'ArrowDown', pause: 'ArrowDown', text: 'Looping Meow 3: it plays once, in 7 s' },
+  ])('says when the first play comes and how often: repeats $repeats', async ({ repeats, pause, text }) => {
+    await openLoop('meow3.mp3', 'Meow');
+    press('Repeats', repeats);
+    press('Pause', pause);
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    expect(snackText()).toBe(text);
+    expect(screen.getByText('Looping Meow 3')).toBeInTheDocument();
+  });
+
   it('fills the start message with the values as chosen, and a second Start only says already playing', async () => {
     const app = await openLoop();
     fireEvent.change(categoryChooser(), { target: { value: 'Kitten' } });
@@ -88,7 +104,7 @@ describe('LoopPage opened from its route', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(app.lines()).toContain('Playing Kitten, kitten12.mp3 with 0 and pause 4 for 100 times!');
-    expect(snackText()).toBe('Looping Kitten 12: first play in 0 s, then every 4 s, 100 times in all');
+    expect(snackText()).toBe('Looping Kitten 12: first play in 4 s, then every 4 s, 100 times in all');
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(snackText()).toBe('A loop is already playing');
@@ -152,7 +168,7 @@ describe('LoopPage wheels', () => {
 });
 
 describe('LoopPage teardown', () => {
-  it('stops an endless loop when the screen goes, and leaves a finite one playing', async () => {
+  it("lets the loop play on when the screen goes, finite or endless, until the app's loop is stopped", async () => {
     vi.useFakeTimers();
     try {
       for (const repeats of [0, 2]) {
@@ -163,7 +179,11 @@ describe('LoopPage teardown', () => {
         expect(app.audio.plays).toEqual(['sounds/Meow/meow1.mp3']);
         app.unmount();
         act(() => void vi.advanceTimersByTime(60_000));
-        expect(app.audio.plays).toHaveLength(repeats === 0 ? 1 : 2);
+        expect(app.audio.plays).toHaveLength(repeats === 0 ? 13 : 2);
+        app.loop.stopLoop();
+        act(() => void vi.advanceTimersByTime(60_000));
+        expect(app.audio.plays).toHaveLength(repeats === 0 ? 13 : 2);
+        expect(app.loop.isPlaying).toBe(false);
       }
     } finally {
       vi.useRealTimers();

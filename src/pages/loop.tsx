@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
-import { usePlatform } from '../providers/use_platform';
 import { useHiddenBanner } from '../widgets/banner_rules';
 import { SettingColumn } from '../widgets/setting_column';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
-import { displayName, LoopEngine, startMessageArgs, type LoopUi } from './loop_engine';
+import { usePageRoute } from '../navigator';
+import { displayName, LoopEngine, startMessageArgs } from '../providers/loop_engine';
 import './loop.css';
 
 export interface LoopPageProps {
@@ -30,9 +30,7 @@ type Setting = 'delaySeconds' | 'pauseSeconds' | 'repeatCount';
 type LoopAction =
   | { readonly type: 'category'; readonly name: string; readonly sounds: readonly string[] }
   | { readonly type: 'sound'; readonly file: string }
-  | { readonly type: 'setting'; readonly field: Setting; readonly value: number }
-  /** The engine changed what it shows: draw again. */
-  | { readonly type: 'redraw' };
+  | { readonly type: 'setting'; readonly field: Setting; readonly value: number };
 
 const INITIAL_SELECTION: LoopSelection = {
   categorySounds: [],
@@ -54,8 +52,6 @@ function select(state: LoopSelection, action: LoopAction): LoopSelection {
       return { ...state, selectedSound: action.file };
     case 'setting':
       return { ...state, [action.field]: action.value };
-    case 'redraw':
-      return { ...state };
   }
 }
 
@@ -64,7 +60,6 @@ const listText = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 export function LoopPage({ sound, category }: LoopPageProps) {
   const { t } = useTranslation();
-  const platform = usePlatform();
   const sounds = useModel(SoundsProvider);
   const library = useModel(SoundsProvider, { listen: false });
   const [chosen, dispatch] = useReducer(select, INITIAL_SELECTION);
@@ -75,36 +70,34 @@ export function LoopPage({ sound, category }: LoopPageProps) {
     selectedSound: sound || chosen.selectedSound,
   };
 
+  // The app's one loop: this screen shows it and draws again whenever it starts, is asked to stop, or ends.
+  const engine = useModel(LoopEngine);
+  const page = usePageRoute().key;
+
   // The engine reaches the screen through this; it always sees the current translation.
   const translate = useRef(t);
-  translate.current = t;
-  const [ui] = useState<LoopUi>(() => ({
-    rebuild: () => dispatch({ type: 'redraw' }),
-    showSnackBar: (text) => snackBars.show(text),
-    translate: (key) => translate.current(key),
-  }));
-  const [engine] = useState(
+  useLayoutEffect(() => {
+    translate.current = t;
+  });
+  useEffect(() => {
+    void engine.setup();
+    void library.stopPlayer();
+  }, [engine, library]);
+  // While open, the loop's messages come here, as this page's own snack bars.
+  useEffect(
     () =>
-      new LoopEngine({
-        player: platform.audio.createPlayer(),
-        documentsPath: () => platform.files.documentsPath(),
-        ui,
+      engine.attach({
+        showSnackBar: (text) => snackBars.show(text, page),
+        translate: (key) => translate.current(key),
       }),
+    [engine, page],
   );
 
-  const initialised = useRef(false);
-  useEffect(() => {
-    if (!initialised.current) {
-      initialised.current = true;
-      void engine.setup();
-      void library.stopPlayer();
-    }
-    engine.attach(ui);
-    return () => engine.dispose();
-  }, [engine, library, ui]);
-
   // Hidden again with every change the screen draws: a selection, the engine, the sound library.
-  const drawn = useMemo(() => ({ chosen, library: sounds.version }), [chosen, sounds.version]);
+  const drawn = useMemo(
+    () => ({ chosen, library: sounds.version, loop: engine.version }),
+    [chosen, sounds.version, engine.version],
+  );
   useHiddenBanner(drawn);
 
   const chooseCategory = (name: string) => {
@@ -115,7 +108,7 @@ export function LoopPage({ sound, category }: LoopPageProps) {
   const start = () => {
     const chosenSound = selection.selectedSound;
     if (!chosenSound) {
-      snackBars.show(t('no_selected_sound'));
+      snackBars.show(t('no_selected_sound'), page);
       return;
     }
     const wasPlaying = engine.isPlaying;
@@ -142,6 +135,7 @@ export function LoopPage({ sound, category }: LoopPageProps) {
         : repeatCount === 1
           ? t('playing_sound_once', args)
           : t('playing_sound', { ...args, count: repeatCount }),
+      page,
     );
   };
 
@@ -215,6 +209,10 @@ export function LoopPage({ sound, category }: LoopPageProps) {
             onChange={setting('repeatCount')}
           />
         </div>
+        {/* The app's loop, also one started on an earlier visit; Stop below stops it. */}
+        <p className="pb-loop-running" aria-live="polite">
+          {engine.looping && t('loop_running', { 0: displayName(engine.looping.fileName) })}
+        </p>
         <div className="pb-loop-buttons">
           <button type="button" className="pb-loop-button pb-loop-start" onClick={start}>
             {t('Start')}

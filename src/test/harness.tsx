@@ -7,6 +7,7 @@ import { NavigatorModel, NavigatorView, type RouteTable } from '../navigator';
 import { LocalAdMediation } from '../platform/ads/web';
 import { FileBoxStore } from '../platform/boxes/web';
 import type { Platform } from '../platform/platform';
+import { LoopEngine } from '../providers/loop_engine';
 import { NowPlaying } from '../providers/now_playing';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -56,6 +57,7 @@ export interface Harness extends RenderResult {
   readonly files: MemoryFiles;
   readonly sounds: SoundsProvider;
   readonly themes: ThemeProvider;
+  readonly loop: LoopEngine;
   readonly navigator: NavigatorModel;
   readonly prefs: SharedPrefs;
 }
@@ -98,10 +100,14 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
   const sounds = new SoundsProvider({ audio, files, boxes, prefs: () => prefs });
   await sounds.setup();
   const themes = new ThemeProvider(boxes);
+  const loop = new LoopEngine({ player: audio.createPlayer(), documentsPath: () => files.documentsPath() });
+  const nowPlaying = new NowPlaying([sounds.player]);
+  nowPlaying.followLoop(loop);
   const registry = new ModelRegistry()
     .register(SoundsProvider, sounds)
     .register(ThemeProvider, themes)
-    .register(NowPlaying, new NowPlaying([sounds.player]));
+    .register(LoopEngine, loop)
+    .register(NowPlaying, nowPlaying);
   const navigator = new NavigatorModel(home, options.routes ?? {}, []);
   navigator.start();
   const result = render(
@@ -115,5 +121,5 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
     </I18nextProvider>,
   );
   await act(async () => undefined);
-  return { ...result, platform, audio, ads, files, sounds, themes, navigator, prefs };
+  return { ...result, platform, audio, ads, files, sounds, themes, loop, navigator, prefs };
 }

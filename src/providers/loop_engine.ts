@@ -1,6 +1,7 @@
 import type { AudioPlayer, AudioSource } from '../platform/audio/definitions';
 import { soundStem } from '../strings/catalogue';
 import { soundSource } from '../strings/sound_files';
+import { ChangeNotifier } from './change_notifier';
 
 /** The timers and the wall clock the loop runs on; tests hand in fake ones. */
 export interface LoopClock {
@@ -11,21 +12,25 @@ export interface LoopClock {
   now(): Date;
 }
 
-/** What the engine needs from its screen; only reachable while the screen is attached. */
+/** What the engine needs from an open loop screen: its messages go there. */
 export interface LoopUi {
-  rebuild(): void;
   /** Replaces the snack bar on screen. */
   showSnackBar(text: string): void;
   translate(key: string): string;
 }
 
 export interface LoopEngineDeps {
-  /** The loop screen's own player, never the sound library's shared one. */
+  /** The loop's own player, never the sound library's shared one. */
   readonly player: AudioPlayer;
   readonly documentsPath: () => Promise<string>;
-  readonly ui: LoopUi;
   readonly clock?: LoopClock;
   readonly log?: (line: string) => void;
+}
+
+/** The sound a loop repeats. */
+export interface LoopedSound {
+  readonly category: string;
+  readonly fileName: string;
 }
 
 // Looked up at call time, so timers faked after construction still apply.
@@ -40,7 +45,7 @@ const globalClock: LoopClock = {
 const consoleLog = (line: string) => console.log(line);
 
 /** Plays shorter than this would cut every sound off before it is heard. */
-const MIN_PERIOD_SECONDS = 2;
+export const MIN_PERIOD_SECONDS = 2;
 
 const CAN_PLAY_AGAIN = 'Can play again!';
 const CANCELED = 'Canceled!';
@@ -72,31 +77,40 @@ export function displayName(fileName: string): string {
   return capitalised.replace(/(\D)(\d)/g, '$1 $2');
 }
 
-/** The four arguments of the "playing_sound" message: the values as chosen, before the period floor. */
+/**
+ * The four arguments of the start message, as the loop will run: the sound's name, the seconds until the first
+ * play (the delay, then one period), the seconds between plays (the pause, at least 2) and the repeat count.
+ */
 export function startMessageArgs(sound: string, delay: number, pause: number, repeats: number): string[] {
-  return [displayName(sound), String(delay), String(pause), String(repeats)];
+  const period = Math.max(pause, MIN_PERIOD_SECONDS);
+  return [displayName(sound), String(delay + period), String(period), String(repeats)];
 }
 
 /**
- * Repeats one sound: after a start delay, one play per period, a given number of times (0: until stopped).
- * Stop takes effect at the next tick, so the sound playing then is cut off there.
+ * The app's one loop: after a start delay, one play per period, a given number of times (0: until stopped).
+ * Stop takes effect at the next tick, so the sound playing then is cut off there. It lives as long as the app,
+ * so a loop plays on after its screen closes and a loop screen opened later shows it and stops it. Listeners
+ * hear of every start, stop request and end.
  */
-export class LoopEngine {
+export class LoopEngine extends ChangeNotifier {
   readonly player: AudioPlayer;
   isPlaying = false;
   stopRequested = false;
   documentsPath = '';
   soundPath = '';
+  /** What the running loop repeats; null while none runs. */
+  looping: LoopedSound | null = null;
 
-  private ui?: LoopUi;
+  /** The open loop screens, the newest last; messages go to the newest, and nowhere while none is open. */
+  private screens: LoopUi[] = [];
   private readonly clock: LoopClock;
   private readonly log: (line: string) => void;
   private readonly resolveDocumentsPath: () => Promise<string>;
   private active?: RunningLoop;
 
   constructor(deps: LoopEngineDeps) {
+    super();
     this.player = deps.player;
-    this.ui = deps.ui;
     this.clock = deps.clock ?? globalClock;
     this.log = deps.log ?? consoleLog;
     this.resolveDocumentsPath = deps.documentsPath;
@@ -106,29 +120,15 @@ export class LoopEngine {
     this.documentsPath = await this.resolveDocumentsPath();
   }
 
-  /** Reconnects a screen, e.g. when the same engine is mounted again. */
-  attach(ui: LoopUi): void {
-    this.ui = ui;
-  }
-
-  /** The screen is gone: later rebuilds and snack bars are skipped; plays, counting and cancelling go on. */
-  detach(): void {
-    this.ui = undefined;
-  }
-
   /**
-   * For the screen's unmount. A finite loop plays on to its end; an endless one is stopped now, since with
-   * its screen gone nothing could ever stop it.
+   * A loop screen has opened; the answer is for when it closes. With no screen open, snack bars are skipped
+   * while the plays, the counting and the cancelling go on.
    */
-  dispose(): void {
-    this.detach();
-    const loop = this.active;
-    if (!loop || loop.repeats !== 0) return;
-    this.clock.clearTimeout(loop.delayHandle);
-    this.clock.clearInterval(loop.timerHandle);
-    this.finish(loop);
-    void this.player.stop();
-    this.stopRequested = false;
+  attach(ui: LoopUi): () => void {
+    this.screens = [...this.screens, ui];
+    return () => {
+      this.screens = this.screens.filter((s) => s !== ui);
+    };
   }
 
   /** The checks, messages and console lines happen before the first wait; resolves once the timer runs. */
@@ -144,6 +144,8 @@ export class LoopEngine {
     this.log(String(this.isPlaying));
     // Stop arms only while a loop runs and every ending clears it, so it is never raised here.
     this.isPlaying = true;
+    this.looping = { category, fileName: sound };
+    this.notifyListeners();
 
     const loop: RunningLoop = { source, repeats, tickCount: 0 };
     this.active = loop;
@@ -163,7 +165,7 @@ export class LoopEngine {
   stopLoop(): void {
     if (!this.isPlaying) return;
     this.stopRequested = true;
-    this.rebuild();
+    this.notifyListeners();
   }
 
   private tick(loop: RunningLoop): void {
@@ -171,7 +173,7 @@ export class LoopEngine {
     if (loop.tickCount === loop.repeats) {
       this.clock.clearInterval(loop.timerHandle);
       this.finish(loop);
-      this.rebuild();
+      this.notifyListeners();
       this.log(CAN_PLAY_AGAIN);
       this.snackBar(() => CAN_PLAY_AGAIN);
     }
@@ -180,7 +182,7 @@ export class LoopEngine {
       this.clock.clearInterval(loop.timerHandle);
       this.finish(loop);
       this.stopRequested = false;
-      this.rebuild();
+      this.notifyListeners();
       this.snackBar(() => CANCELED);
     } else {
       void this.player.play(loop.source);
@@ -193,14 +195,11 @@ export class LoopEngine {
     loop.settle?.();
     if (this.active === loop) this.active = undefined;
     this.isPlaying = false;
-  }
-
-  private rebuild(): void {
-    this.ui?.rebuild();
+    this.looping = null;
   }
 
   private snackBar(text: (ui: LoopUi) => string): void {
-    const ui = this.ui;
+    const ui = this.screens.at(-1);
     if (ui) ui.showSnackBar(text(ui));
   }
 }

@@ -27,17 +27,18 @@ function harness() {
     player,
     documentsPath: async () => '/DOCUMENTS',
     log: (line) => lines.push(line),
-    ui: {
-      rebuild: () => void uiCalls.push({ op: 'rebuild', at: at() }),
-      showSnackBar: (text) => void uiCalls.push({ op: 'snack', text, at: at() }),
-      translate: (key) => `«${key}»`,
-    },
+  });
+  // Every notification rebuilds an open loop screen.
+  engine.addListener(() => void uiCalls.push({ op: 'rebuild', at: at() }));
+  const closeScreen = engine.attach({
+    showSnackBar: (text) => void uiCalls.push({ op: 'snack', text, at: at() }),
+    translate: (key) => `«${key}»`,
   });
   const plays = () => playerCalls.filter((c) => c.op === 'play').map((c) => c.at);
   const stops = () => playerCalls.filter((c) => c.op === 'stop').map((c) => c.at);
   const snacks = () => uiCalls.flatMap((c) => (c.op === 'snack' ? [c.text] : []));
   const advance = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
-  return { engine, playerCalls, uiCalls, lines, plays, stops, snacks, advance };
+  return { engine, playerCalls, uiCalls, lines, plays, stops, snacks, advance, closeScreen };
 }
 
 afterEach(() => {
@@ -96,7 +97,10 @@ describe('LoopEngine schedule', () => {
 
     h.engine.stopLoop();
     expect(h.engine.stopRequested).toBe(true);
-    expect(h.uiCalls).toEqual([{ op: 'rebuild', at: 21000 }]);
+    expect(h.uiCalls).toEqual([
+      { op: 'rebuild', at: 0 },
+      { op: 'rebuild', at: 21000 },
+    ]);
     h.advance(1);
 
     expect(h.plays()).toHaveLength(10);
@@ -193,66 +197,63 @@ describe('LoopEngine sources', () => {
   });
 });
 
-describe('LoopEngine dispose', () => {
-  it('lets a finite loop play to its end without touching the screen', () => {
+describe('LoopEngine, the one loop of the app', () => {
+  it('tells what it loops while it runs, to the end', () => {
+    const h = harness();
+    expect(h.engine.looping).toBeNull();
+    void h.engine.loopSound('Kitten', 'kitten3.mp3', 3, 5, 2);
+    expect(h.engine.looping).toEqual({ category: 'Kitten', fileName: 'kitten3.mp3' });
+    h.advance(13);
+    expect(h.engine.looping).toBeNull();
+  });
+
+  it('plays a finite loop to its end with no screen open, its messages skipped', () => {
     const h = harness();
     void h.engine.loopSound('Meow', 'meow1.mp3', 3, 5, 3);
     h.advance(9);
-    const calls = h.uiCalls.length;
-    h.engine.dispose();
+    h.closeScreen();
     h.advance(30);
 
     expect(h.plays()).toEqual([8000, 13000, 18000]);
     expect(h.stops()).toEqual([]);
-    expect(h.uiCalls).toHaveLength(calls);
+    expect(h.snacks()).toEqual([]);
     expect(h.lines.filter((l) => l === 'Can play again!')).toHaveLength(1);
     expect(h.engine.isPlaying).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('still cancels a finite loop stopped just before its screen closed', () => {
+  it('keeps an endless loop going after its screen closed, and a screen opened later stops it', () => {
     const h = harness();
-    void h.engine.loopSound('Meow', 'meow1.mp3', 3, 5, 3);
-    h.advance(9);
-    h.engine.stopLoop();
-    const calls = h.uiCalls.length;
-    h.engine.dispose();
-    h.advance(30);
+    void h.engine.loopSound('Long', 'long1.mp3', 0, 2, 0);
+    h.advance(5);
+    h.closeScreen();
+    h.advance(20);
+    expect(h.plays()).toHaveLength(12);
 
-    expect(h.plays()).toEqual([8000]);
-    expect(h.stops()).toEqual([13000]);
-    expect(h.uiCalls).toHaveLength(calls);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it.each([
-    { when: 'mid-loop', delay: 0, after: 5, plays: [2000, 4000], stops: [5000] },
-    { when: 'during its start delay', delay: 3, after: 1, plays: [], stops: [1000] },
-  ])('stops an endless loop $when', async ({ delay, after, plays, stops }) => {
-    const h = harness();
-    const started = h.engine.loopSound('Long', 'long1.mp3', delay, 2, 0);
-    h.advance(after);
-    const calls = h.uiCalls.length;
-    h.engine.dispose();
-    await expect(started).resolves.toBeUndefined();
-    h.advance(60);
-
-    expect(h.plays()).toEqual(plays);
-    expect(h.stops()).toEqual(stops);
-    expect(h.uiCalls).toHaveLength(calls);
-    expect([h.engine.isPlaying, h.engine.stopRequested]).toEqual([false, false]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('talks to a screen attached again', () => {
-    const h = harness();
-    h.engine.detach();
-    void h.engine.loopSound('Meow', 'meow1.mp3', 0, 2, 1);
     const shown: string[] = [];
-    h.engine.attach({ rebuild: () => {}, showSnackBar: (text) => shown.push(text), translate: (key) => key });
+    h.engine.attach({ showSnackBar: (text) => shown.push(text), translate: (key) => key });
+    expect(h.engine.looping).toEqual({ category: 'Long', fileName: 'long1.mp3' });
+    h.engine.stopLoop();
     h.advance(2);
-    expect(shown).toEqual(['Can play again!']);
+
+    expect(h.plays()).toHaveLength(12);
+    expect(h.stops()).toEqual([26000]);
+    expect(shown).toEqual(['Canceled!']);
     expect(h.snacks()).toEqual([]);
+    expect([h.engine.isPlaying, h.engine.stopRequested, h.engine.looping]).toEqual([false, false, null]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('speaks to the newest open screen, and to the one below once that closes', () => {
+    const h = harness();
+    const top: string[] = [];
+    const closeTop = h.engine.attach({ showSnackBar: (text) => top.push(text), translate: (key) => key });
+    void h.engine.loopSound('Meow', 'meow1.mp3', 0, 2, 1);
+    void h.engine.loopSound('Meow', 'meow2.mp3', 0, 2, 1);
+    closeTop();
+    h.advance(2);
+    expect(top).toEqual(['already_playing']);
+    expect(h.snacks()).toEqual(['Can play again!']);
   });
 });
 
@@ -269,7 +270,14 @@ describe('displayName', () => {
     expect(displayName(fileName)).toBe(shown);
   });
 
-  it('fills the start message with the values as chosen', () => {
-    expect(startMessageArgs('meow12.mp3', 3, 0, 2)).toEqual(['Meow 12', '3', '0', '2']);
-  });
+  it.each([
+    { delay: 3, pause: 5, args: ['Meow 12', '8', '5', '2'] },
+    { delay: 3, pause: 0, args: ['Meow 12', '5', '2', '2'] },
+    { delay: 0, pause: 1, args: ['Meow 12', '2', '2', '2'] },
+  ])(
+    'tells the start message when the first play comes: delay $delay, pause $pause',
+    ({ delay, pause, args }) => {
+      expect(startMessageArgs('meow12.mp3', delay, pause, 2)).toEqual(args);
+    },
+  );
 });
