@@ -177,12 +177,16 @@ test('one loop for the app: the loop screen opened again shows the running loop,
   await expect(repeats).toHaveAttribute('aria-valuenow', '12');
   for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowDown');
   await expect(repeats).toHaveAttribute('aria-valuenow', '10');
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('status')).toHaveText(
     'Looping Kitten 3: first play in 8 s, then every 5 s, 10 times in all',
   );
   await expect(page.getByText('Looping Kitten 3', { exact: true })).toBeVisible();
-  await page.clock.runFor(13_100);
+  // One play at a time, each heard before the clock moves on.
+  await page.clock.runFor(8_100);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(1);
+  await page.clock.runFor(5_000);
   await expect.poll(async () => (await bufferStarts(page)).length).toBe(2);
 
   // Back home: the loop plays on, and its message stays with its page.
