@@ -56,8 +56,11 @@ test('a favourite added from the sheet shows on the favourites page, survives a 
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
   await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: [] });
   await page.reload();
-  await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(favorites.getByRole('heading', { name: 'Favorites', exact: true })).toBeVisible();
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toHaveCount(0);
+  // An empty page says how to add one.
+  await expect(favorites.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
+  await expect(favorites).toContainText('Touch and hold a sound, then choose “Add to favorites”.');
 });
 
 test('"Loop" opens the loop screen over the sheet, and going back finds the sheet still open', async ({
