@@ -85,7 +85,7 @@ test.describe('Filipino', () => {
 
   test('the loop screen has a Filipino title', async ({ app: { page } }) => {
     await page.goto('/LoopPage');
-    const title = page.locator('.pb-appbar-title');
+    const title = page.locator('.pb-page[data-route="/LoopPage"] .pb-appbar-title');
     await expect(title).not.toHaveText('');
     await expect(title).not.toHaveText('Loop player');
   });

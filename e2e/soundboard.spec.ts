@@ -187,7 +187,7 @@ test('a favourites box of numbers opens empty, and the next favourite survives a
     .toContainEqual(expect.stringMatching(/^Box "favorites" could not be read/));
   await page.getByRole('button', { name: 'Open favorites' }).click();
   const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
-  await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(favorites.getByRole('heading', { name: 'Favorites', exact: true })).toBeVisible();
   await expect(favorites.getByRole('button', { name: /^Meow \d+$/ })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
