@@ -83,9 +83,10 @@ test.describe("the browser's Back closes the topmost layer and stays in the app"
     await openHome(page);
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: 'Set as alarm' }).click();
-    const notice = page.getByRole('dialog', { name: 'Something went wrong' });
+    const notice = page.getByRole('dialog', { name: 'Setting an alarm sound needs the phone app' });
     await expect(notice).toBeVisible();
-    await expect(notice).toHaveCount(0, { timeout: 3000 });
+    await notice.getByRole('button', { name: 'Cancel' }).click();
+    await expect(notice).toHaveCount(0);
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: /About/ }).click();
     await expect(page).toHaveURL(/\/About$/);

@@ -84,22 +84,23 @@ test('the sound sheet keeps the focus and gives it back to its tile', async ({ a
   await page.keyboard.press('Shift+F10');
   const sheet = page.getByRole('dialog', { name: 'Sound actions' });
   await expect(sheet).toBeVisible();
+  const entries = await sheet.getByRole('button').allInnerTexts();
   const labels: string[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i <= entries.length; i++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     expect(now.inDialog).toBe(true);
     labels.push(now.text);
   }
-  // Five entries, then round again.
-  expect(labels.slice(0, 6)).toEqual([
+  // Every entry in order, then round again to the first.
+  expect(labels.slice(0, 5)).toEqual([
     'Add to favorites',
     'Loop',
     'Set as ringtone',
     'Set as notification',
     'Set as alarm',
-    'Add to favorites',
   ]);
+  expect(labels).toEqual([...entries.map((text) => text.trim()), 'Add to favorites']);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   expect((await focused(page)).label).toBe('Meow 3');

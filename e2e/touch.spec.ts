@@ -23,14 +23,16 @@ test.describe('a finger on a tile', () => {
       await page.waitForTimeout(400);
       // Still open, nothing ran, nothing played.
       await expect(sheet).toBeVisible();
-      await expect(page.getByRole('dialog', { name: 'Something went wrong' })).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: /needs the phone app/ })).toHaveCount(0);
       expect(await soundsStarted(page)).toHaveLength(0);
       await expect(sheet.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
 
       // The next tap works as a tap: on an entry it runs it.
       await finger.tap(sheet.getByRole('button', { name: 'Set as alarm' }));
       await expect(sheet).toHaveCount(0);
-      await expect(page.getByRole('dialog', { name: 'Something went wrong' })).toBeVisible();
+      await expect(
+        page.getByRole('dialog', { name: 'Setting an alarm sound needs the phone app' }),
+      ).toBeVisible();
     });
   }
 
