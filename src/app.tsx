@@ -14,7 +14,6 @@ import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_m
 import { BOX_SCHEMAS } from './providers/box_schemas';
 import { PackHealth } from './providers/pack_health';
 import { PlatformContext } from './providers/use_platform';
-import { LoopEngine } from './providers/loop_engine';
 import { NowPlaying } from './providers/now_playing';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
@@ -93,17 +92,20 @@ export function MyApp({ platform, home }: { platform: Platform; home?: () => Rea
       onPackSoundFailed: (category) => void health.checkCategory(category),
     });
     registry.register(SoundsProvider, sounds);
-    // One loop for the whole app, with a player of its own; loop screens come and go around it.
-    const loop = new LoopEngine({
-      player: platform.audio.createPlayer(),
-      documentsPath: () => platform.files.documentsPath(),
-    });
-    void loop.setup().catch(() => undefined);
-    registry.register(LoopEngine, loop);
-    // The now-playing control follows the board's player and the loop, and its Stop ends the loop too.
     const nowPlaying = new NowPlaying([sounds.player]);
-    nowPlaying.followLoop(loop);
     registry.register(NowPlaying, nowPlaying);
+    // One loop for the whole app, with a player of its own; loop screens come and go around it. Its code
+    // arrives after the first view: the loop screen imports the same module, so it finds the loop registered.
+    void import('./providers/loop_engine').then(({ LoopEngine }) => {
+      const loop = new LoopEngine({
+        player: platform.audio.createPlayer(),
+        documentsPath: () => platform.files.documentsPath(),
+      });
+      void loop.setup().catch(() => undefined);
+      registry.register(LoopEngine, loop);
+      // The now-playing control follows the loop too, and its Stop ends the loop.
+      nowPlaying.followLoop(loop);
+    });
     return { registry, health };
   }, [platform]);
   return (

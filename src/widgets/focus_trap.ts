@@ -1,14 +1,5 @@
 import { useEffect, type RefObject } from 'react';
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusables(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
-  );
-}
-
 /** The focused element itself, also inside a shadow root (Ionic's buttons focus a button of their own). */
 function deepActiveElement(): HTMLElement | null {
   let element = document.activeElement;
@@ -17,59 +8,23 @@ function deepActiveElement(): HTMLElement | null {
 }
 
 /**
- * Traps can stack (a dialog over a sheet); the one last in the document, drawn on top, is in charge. A trap on
- * a page that another page covers (made inert) waits until its page is in front again.
- */
-const TRAP = 'data-focus-trap';
-const isTopTrap = (element: HTMLElement) =>
-  [...document.querySelectorAll(`[${TRAP}]`)].filter((trap) => !trap.closest('[inert]')).at(-1) === element;
-
-/**
- * While `active`, the keyboard focus stays inside `container`: it moves there, Tab and Shift+Tab wrap around
- * its controls, and focus that wanders out is brought back. When it ends, focus goes back to the control that
- * had it before (the one that opened the sheet, drawer or dialog).
+ * While `active`, the keyboard focus stays inside `container` and afterwards goes back to the control that had it
+ * (see focus_keeper.ts). The keeper's code comes after the first view; the opener is noted at once, before the
+ * layer takes the focus.
  */
 export function useFocusTrap(container: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
     const element = container.current;
     if (!active || !element) return;
     const opener = deepActiveElement();
-    element.setAttribute(TRAP, '');
-    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || event.defaultPrevented || !isTopTrap(element)) return;
-      const controls = focusables(element);
-      const first = controls[0];
-      const last = controls.at(-1);
-      const now = document.activeElement;
-      if (!first || !last) {
-        event.preventDefault();
-        return;
-      }
-      if (event.shiftKey && (now === first || now === element || !element.contains(now))) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (now === last || !element.contains(now))) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !element.contains(event.target) && isTopTrap(element)) {
-        (focusables(element)[0] ?? element).focus({ preventScroll: true });
-      }
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('focusin', onFocusIn);
+    let release: (() => void) | undefined;
+    let ended = false;
+    void import('./focus_keeper').then(({ keepFocus }) => {
+      if (!ended) release = keepFocus(element, opener);
+    });
     return () => {
-      element.removeAttribute(TRAP);
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('focusin', onFocusIn);
-      // Only when focus is still ours: a layer closed by a move elsewhere leaves that move alone.
-      const now = document.activeElement;
-      if (opener?.isConnected && (!now || now === document.body || element.contains(now)))
-        opener.focus({ preventScroll: true });
+      ended = true;
+      release?.();
     };
   }, [container, active]);
 }
