@@ -7,6 +7,10 @@ function deepActiveElement(): HTMLElement | null {
   return element instanceof HTMLElement ? element : null;
 }
 
+/** Fetched once, as soon as any layer (the drawer mounts right after the first view) is drawn. */
+let keeper: Promise<typeof import('./focus_keeper')> | undefined;
+const loadKeeper = () => (keeper ??= import('./focus_keeper'));
+
 /**
  * While `active`, the keyboard focus stays inside `container` and afterwards goes back to the control that had it
  * (see focus_keeper.ts). The keeper's code comes after the first view; the opener is noted at once, before the
@@ -15,11 +19,12 @@ function deepActiveElement(): HTMLElement | null {
 export function useFocusTrap(container: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
     const element = container.current;
+    const loading = loadKeeper();
     if (!active || !element) return;
     const opener = deepActiveElement();
     let release: (() => void) | undefined;
     let ended = false;
-    void import('./focus_keeper').then(({ keepFocus }) => {
+    void loading.then(({ keepFocus }) => {
       if (!ended) release = keepFocus(element, opener);
     });
     return () => {
