@@ -19,21 +19,21 @@ export class Finger {
   }
 
   /**
-   * Puts the finger on the middle of `target`, holds it for `holdMs` (moving by `wobble` px halfway through, as a
-   * hand does) and lifts it where it is.
+   * Puts the finger on the middle of `target`, holds it for `holdMs` (moving by `wobble` px after `wobbleAtMs`,
+   * halfway by default, as a hand does) and lifts it where it is.
    */
-  async press(target: Locator, holdMs: number, wobble = 0): Promise<void> {
+  async press(target: Locator, holdMs: number, wobble = 0, wobbleAtMs = holdMs / 2): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = (await target.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await this.send('touchStart', x, y);
-    await this.page.waitForTimeout(holdMs / 2);
+    await this.page.waitForTimeout(wobbleAtMs);
     if (wobble) {
       await this.send('touchMove', x + wobble, y + wobble / 2);
       await this.send('touchMove', x + wobble / 2, y);
     }
-    await this.page.waitForTimeout(holdMs / 2);
+    await this.page.waitForTimeout(holdMs - wobbleAtMs);
     await this.send('touchEnd');
   }
 

@@ -45,7 +45,8 @@ test.describe('a finger on a tile', () => {
     await finger.tap(page.getByRole('button', { name: 'Meow 3', exact: true }));
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
     await expect(sheetOf(page)).toHaveCount(0);
-    await finger.press(page.getByRole('button', { name: 'Meow 4', exact: true }), 900, 40);
+    // It travels at once, well before a long press would be due.
+    await finger.press(page.getByRole('button', { name: 'Meow 4', exact: true }), 900, 40, 20);
     await page.waitForTimeout(300);
     await expect(sheetOf(page)).toHaveCount(0);
   });
