@@ -15,7 +15,7 @@ export function writeFloorPage(dist) {
   const tiles = Array.from(
     { length: FLOOR_TILES },
     (_, i) =>
-      `<img class="pb-tile-picture" src="/assets/images/Meow/meow${i + 1}.webp" alt="" width="187" height="170">`,
+      `<img class="pb-tile-picture" src="/assets/images/Meow/meow${i + 1}.webp" alt="" width="187" height="170"${i === 0 ? ' elementtiming="first-tile"' : ''}>`,
   ).join('\n');
   writeFileSync(
     path.join(dist, FLOOR_PAGE),
@@ -25,21 +25,28 @@ export function writeFloorPage(dist) {
   );
 }
 
-/** Marks the frame after the first tile picture has loaded, and keeps the largest contentful paint. */
+/**
+ * When the first tile picture is painted: its Element Timing render time where the page names it
+ * (elementtiming="first-tile"), else the frame after it has loaded and shows; and the largest contentful paint.
+ * The tap run puts a finger on it in that first frame in which it shows.
+ */
 const instrumentPaint = () => {
   const w = window;
   w.__paint = {};
-  const mark = (img) => {
-    if (w.__paint.tileLoaded === undefined) w.__paint.tileLoaded = performance.now();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'first-tile') w.__paint.rendered ??= entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  const shown = (img) => {
     requestAnimationFrame(() => {
-      if (w.__paint.firstTile !== undefined) return;
-      w.__paint.firstTile = performance.now();
+      if (!img.checkVisibility({ visibilityProperty: true })) return shown(img);
+      w.__paint.frameAfterLoad ??= performance.now();
       w.__onFirstTile?.(img);
     });
   };
   const watch = (img) => {
-    if (img.complete && img.naturalWidth) mark(img);
-    else img.addEventListener('load', () => mark(img), { once: true });
+    if (img.complete && img.naturalWidth) shown(img);
+    else img.addEventListener('load', () => shown(img), { once: true });
   };
   const observer = new MutationObserver(() => {
     const img = document.querySelector('img.pb-tile-picture');
@@ -52,6 +59,8 @@ const instrumentPaint = () => {
     for (const entry of list.getEntries()) w.__paint.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
+
+const firstTileAt = (paint) => paint.rendered ?? paint.frameAfterLoad;
 
 /** Records when the first touch reaches the page and every sound started, in ms since navigation. */
 const instrumentSound = () => {
@@ -77,7 +86,11 @@ async function throttledPage(browser) {
 async function paintRun(browser, url) {
   const { context, page } = await throttledPage(browser);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__paint.firstTile !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window.__paint.rendered ?? window.__paint.frameAfterLoad) !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
   // LCP settles once nothing larger paints; give late pictures a moment.
   await page.waitForTimeout(1500);
   const paint = await page.evaluate(() => window.__paint);
@@ -93,9 +106,12 @@ async function tapRun(browser, url) {
   const tap = new Promise((resolve) => (tapped = resolve));
   await page.exposeBinding('__tapFirstTile', async (_source, box) => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A quick tap: the finger lifts 50 ms later, whether or not the page has handled the touch yet.
+    const down = cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const up = cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     tapped();
+    await Promise.all([down, up]);
   });
   await page.addInitScript(() => {
     window.__onFirstTile = (img) => {
@@ -110,7 +126,7 @@ async function tapRun(browser, url) {
     .catch(() => undefined);
   // Long enough for a second start, if the tap were played twice.
   await page.waitForTimeout(2000);
-  const sound = await page.evaluate(() => ({ ...window.__sound, firstTile: window.__paint.firstTile }));
+  const sound = await page.evaluate(() => window.__sound);
   await context.close();
   return sound;
 }
@@ -125,7 +141,7 @@ export async function measureColdStart(browser, base, runs = 7) {
       [floor, `${base}/${FLOOR_PAGE}`],
     ]) {
       const paint = await paintRun(browser, url);
-      into.firstTile.push(paint.firstTile);
+      into.firstTile.push(firstTileAt(paint));
       if (paint.lcp !== undefined) into.lcp.push(paint.lcp);
     }
     const sound = await tapRun(browser, base + '/');

@@ -88,6 +88,7 @@ const rows = [
   ['Bundle (gzip)', '', ''],
   ['  initial JS + CSS', `${sizes.initialKiB.toFixed(1)} KiB`, `≤ ${INITIAL_BUDGET_KIB} KiB`],
   ['  all JS + CSS', `${sizes.totalKiB.toFixed(1)} KiB`, ''],
+  ['  index.html, with the first view inline', `${sizes.htmlKiB.toFixed(1)} KiB`, ''],
   [`Memory (${memory.tiles} tiles tapped, every tab shown)`, '', ''],
   [
     '  decoded audio held, round 1 → 2',

@@ -23,7 +23,14 @@ export function bundleSizes(dist = 'dist') {
     }
   };
   walk(path.join(dist, 'build'));
-  return { initialFiles: [...initial], initialKiB: initialBytes / 1024, totalKiB: totalBytes / 1024 };
+  // The page itself carries the first view (markup, its styles, the early scripts).
+  const htmlKiB = gz(path.join(dist, 'index.html')) / 1024;
+  return {
+    initialFiles: [...initial],
+    initialKiB: initialBytes / 1024,
+    totalKiB: totalBytes / 1024,
+    htmlKiB,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

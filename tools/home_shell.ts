@@ -129,7 +129,9 @@ function tile(
   const { wordKey, number } = soundLabelParts(fileName);
   const word = escape(english[wordKey] ?? wordKey);
   const picture = assetUrl(base, picturePath(category, fileName));
-  const loading = index < EAGER_TILES ? (index < 2 ? ' fetchpriority="high"' : '') : ' loading="lazy"';
+  // The first picture is named for the Element Timing API, so its paint can be measured (bench/cold_start.mjs).
+  const loading =
+    index < EAGER_TILES ? (index === 0 ? ' elementtiming="first-tile"' : '') : ' loading="lazy"';
   return (
     `<div class="pb-grid-cell" role="listitem"><button type="button" class="pb-tile" ${SHELL_SOUND_ATTRIBUTE}="${escape(`${category}/${fileName}`)}" ${SHELL_SOUND_PATH_ATTRIBUTE}="${escape(soundPath(category, fileName))}" aria-label="${word} ${number}" data-label="${wordKey}| ${number}">` +
     `<img class="pb-tile-picture" src="${picture}" alt="" draggable="false"${loading}>` +

@@ -72,14 +72,19 @@ export function startAppScript(config: { id: string; src: string; waitMs: number
   const pictures = shell
     ? Array.from(shell.querySelectorAll<HTMLImageElement>('img:not([loading=lazy])'))
     : [];
-  let waiting = pictures.filter((img) => !img.complete).length;
-  if (!waiting) {
+  if (!shell) {
     start();
     return;
   }
-  // The frame after the last picture has loaded.
+  // After the frame that shows them, never inside the page's own parsing.
+  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(start));
+  let waiting = pictures.filter((img) => !img.complete).length;
+  if (!waiting) {
+    afterNextFrame();
+    return;
+  }
   const loaded = () => {
-    if (--waiting === 0) requestAnimationFrame(() => setTimeout(start));
+    if (--waiting === 0) afterNextFrame();
   };
   for (const img of pictures)
     if (!img.complete) {
