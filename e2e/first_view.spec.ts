@@ -136,14 +136,18 @@ test.describe('on a German device with the dark theme chosen', () => {
 
     // What the first view shows at the moment it is first shown, and every theme the page ever had.
     await page.addInitScript(() => {
-      const w = window as unknown as { __seen: { themes: string[]; shown?: string } };
+      const w = window as unknown as { __seen: { themes: string[]; drawn?: string; shown?: string } };
       w.__seen = { themes: [] };
       new MutationObserver(() => {
         const theme = document.documentElement?.dataset.theme;
         if (theme && w.__seen.themes.at(-1) !== theme) w.__seen.themes.push(theme);
         const shell = document.getElementById('pb-shell');
+        // The first tile's caption as drawn the moment it is parsed, and the menu's label once the view is done.
+        const caption = shell?.querySelector('.pb-tile-caption');
+        if (caption && w.__seen.drawn === undefined)
+          w.__seen.drawn = `${getComputedStyle(caption.firstElementChild!, '::before').content}${caption.textContent}`;
         if (shell?.classList.contains('pb-shell-shown') && w.__seen.shown === undefined)
-          w.__seen.shown = `${shell.querySelector('.pb-tile-caption')?.textContent} | ${shell.querySelector('.pb-icon-button')?.getAttribute('aria-label')}`;
+          w.__seen.shown = shell.querySelector('.pb-icon-button')?.getAttribute('aria-label') ?? '';
       }).observe(document, { attributes: true, subtree: true, childList: true });
     });
     const cdp = await context.newCDPSession(page);
@@ -155,10 +159,11 @@ test.describe('on a German device with the dark theme chosen', () => {
     await cdp.send('Page.stopScreencast');
 
     const seen = await page.evaluate(
-      () => (window as unknown as { __seen: { themes: string[]; shown?: string } }).__seen,
+      () => (window as unknown as { __seen: { themes: string[]; drawn?: string; shown?: string } }).__seen,
     );
     expect(seen.themes).toEqual(['dark']);
-    expect(seen.shown).toBe('Miau 1 | Menü öffnen');
+    expect(seen.drawn).toBe('"Miau" 1');
+    expect(seen.shown).toBe('Menü öffnen');
     await expect(page.getByRole('button', { name: 'Miau 1', exact: true })).toBeVisible();
 
     const colours = await Promise.all(frames.map(appBarColour));

@@ -75,7 +75,13 @@ function themeCss(): string {
 }
 
 /** What the static view needs beyond the app's own stylesheets: its layer, Ionic-free buttons, the grid. */
-function shellCss(): string {
+/** The custom properties the first view's visible texts are drawn from, one per key. */
+const TEXT_PROPERTY = '--pb-shell-text-';
+
+function shellCss(visibleKeys: readonly string[]): string {
+  const texts = visibleKeys
+    .map((key) => `.pb-shell-text[data-text="${key}"]::before{content:var(${TEXT_PROPERTY}${key})}`)
+    .join('');
   const columns = Array.from({ length: MAX_COLUMNS - 1 }, (_, i) => i + 2)
     .map(
       (n) =>
@@ -84,7 +90,7 @@ function shellCss(): string {
     .join('');
   return minify(`
     #${SHELL_ID} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column; }
-    #${SHELL_ID}:not(.pb-shell-shown) { visibility: hidden; }
+    :root[data-shell=off] #${SHELL_ID} { display: none; }
     #${SHELL_ID} .pb-home { flex: 1; min-height: 0; }
     .pb-shell-icon { display: flex; align-items: center; justify-content: center; box-sizing: border-box;
       width: 40.03px; padding: 0; border: none; background: transparent; color: var(--pb-on-primary); }
@@ -95,6 +101,7 @@ function shellCss(): string {
     .pb-shell-grid { grid-template-columns: minmax(0, 1fr); gap: 5px; }
     .pb-shell-grid .pb-grid-cell { aspect-ratio: 1.1; }
     ${columns}
+    ${texts}
   `);
 }
 
@@ -135,7 +142,7 @@ function tile(
   return (
     `<div class="pb-grid-cell" role="listitem"><button type="button" class="pb-tile" ${SHELL_SOUND_ATTRIBUTE}="${escape(`${category}/${fileName}`)}" ${SHELL_SOUND_PATH_ATTRIBUTE}="${escape(soundPath(category, fileName))}" aria-label="${word} ${number}" data-label="${wordKey}| ${number}">` +
     `<img class="pb-tile-picture" src="${picture}" alt="" draggable="false"${loading}>` +
-    `<span class="pb-tile-caption" aria-hidden="true"><span data-text="${wordKey}">${word}</span> ${number}</span></button></div>`
+    `<span class="pb-tile-caption" aria-hidden="true"><span class="pb-shell-text" data-text="${wordKey}"></span> ${number}</span></button></div>`
   );
 }
 
@@ -152,7 +159,7 @@ function shellMarkup(base: string, texts: ShellTexts): string {
   return (
     `<div id="${SHELL_ID}" class="pb-shell"><div class="pb-home">` +
     `<header class="pb-appbar">${iconButton(menu, 'open_menu', '.pb-appbar > .pb-icon-button', english)}` +
-    `<h1 class="pb-appbar-title" data-text="name">${escape(english.name ?? 'name')}</h1>` +
+    `<h1 class="pb-appbar-title"><span class="pb-shell-text" data-text="name"></span></h1>` +
     `<div class="pb-appbar-actions">${iconButton(heartOutline, 'open_favorites', '.pb-appbar-actions > :nth-child(1)', english)}${iconButton(shareSocialOutline, 'share_app', '.pb-appbar-actions > :nth-child(2)', english)}</div></header>` +
     `<div class="pb-home-body"><div class="pb-tabs" role="tablist">${tabs}</div>` +
     `<div class="pb-pager"><div class="pb-pager-page pb-scroll" role="tabpanel"><div class="pb-pager-grid"><div class="pb-grid pb-shell-grid" role="list">` +
@@ -160,6 +167,15 @@ function shellMarkup(base: string, texts: ShellTexts): string {
     `</div></div></div></div></div><div class="pb-banner-band"></div></div></div>`
   );
 }
+
+/** The texts of `keys` only, in every language. */
+const pick = (texts: ShellTexts, keys: readonly string[]): ShellTexts =>
+  Object.fromEntries(
+    Object.entries(texts).map(([language, table]) => [
+      language,
+      Object.fromEntries(keys.filter((key) => key in table).map((key) => [key, table[key]])),
+    ]),
+  );
 
 const inline = (fn: (config: never) => void, config: unknown) =>
   `(${fn.toString()})(${JSON.stringify(config)});`;
@@ -194,17 +210,22 @@ export function homeShell(): Plugin {
       order: 'post',
       handler(html) {
         const [first] = SoundStrings.characters;
-        const texts = shellTexts(soundLabelParts(`${first.toLowerCase()}1.mp3`).wordKey);
+        const wordKey = soundLabelParts(`${first.toLowerCase()}1.mp3`).wordKey;
+        const texts = shellTexts(wordKey);
+        // Drawn texts come from the head, before the first view is parsed; button and tile labels after it.
+        const visibleKeys = ['name', wordKey];
+        const labelKeys = [wordKey, 'open_menu', 'open_favorites', 'share_app'];
         const css =
           themeCss() +
           STYLESHEETS.map((file) => minify(readFileSync(path.join(root, file), 'utf8'))).join('') +
-          shellCss();
+          shellCss(visibleKeys);
         const head =
           `<style>${css}</style>` +
           `<script>${inline(firstPaintScript, {
             themeKey: FIRST_PAINT_THEME_KEY,
-            languages: Object.keys(texts),
+            texts: pick(texts, visibleKeys),
             fallback: FALLBACK_LANGUAGE,
+            textProperty: TEXT_PROPERTY,
             rtl: RTL_LANGUAGES,
           })}${inline(earlyTapsScript, {
             base,
@@ -221,7 +242,7 @@ export function homeShell(): Plugin {
         if (!entry && !dev) throw new Error('index.html has no entry script to start after the first view');
         const body =
           shellMarkup(base, texts) +
-          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts, fallback: FALLBACK_LANGUAGE })}` +
+          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts: pick(texts, labelKeys), fallback: FALLBACK_LANGUAGE })}` +
           (entry ? inline(startAppScript, { id: SHELL_ID, src: entry[1], waitMs: START_APP_WAIT_MS }) : '') +
           `</script>`;
         if (entry) html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);

@@ -16,8 +16,9 @@ const TAKEOVER_TIMEOUT_MS = 5000;
 export type ShellTexts = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /**
- * Runs right after the first view's markup (serialised, so it must stay self-contained): puts its texts in the
- * page's language, shields the app's root until the takeover, and shows the view.
+ * Runs right after the first view's markup (serialised, so it must stay self-contained): gives its buttons their
+ * labels in the page's language (the drawn texts come from the head's first-paint script) and shields the app's
+ * root until the takeover; on another page's address it removes the first view.
  */
 export function localiseShellScript(config: { id: string; texts: ShellTexts; fallback: string }): void {
   const { texts, fallback } = config;
@@ -33,15 +34,11 @@ export function localiseShellScript(config: { id: string; texts: ShellTexts; fal
   const english = texts[fallback] || {};
   // As the app's translations: a missing key falls back to English, a present but empty one stays empty.
   const text = (key: string) => (key in table ? table[key] : (english[key] ?? key));
-  if (language !== fallback) {
-    shell.querySelectorAll<HTMLElement>('[data-text]').forEach((element) => {
-      element.textContent = text(element.dataset.text || '');
-    });
+  if (language !== fallback)
     shell.querySelectorAll<HTMLElement>('[data-label]').forEach((element) => {
       const [key, suffix] = (element.dataset.label || '').split('|');
       element.setAttribute('aria-label', text(key) + (suffix || ''));
     });
-  }
   shell.dataset.lang = language;
   // The app boots beneath, out of reach (and out of the accessibility tree) until it takes over.
   const app = document.getElementById('root');

@@ -8,16 +8,18 @@ import type { EarlyTaps } from './definitions';
 export interface FirstPaintConfig {
   /** Where the theme last shown is kept (the real choice lives in a box file, which no script can read early). */
   readonly themeKey: string;
-  /** The languages the home screen's first view has texts for. */
-  readonly languages: readonly string[];
+  /** The first view's visible texts by language and key; a key missing in a language falls back to English. */
+  readonly texts: Readonly<Record<string, Readonly<Record<string, string>>>>;
   readonly fallback: string;
+  /** Each visible text is drawn from the custom property of this prefix and its key ("--pb-text-" + "name"). */
+  readonly textProperty: string;
   /** Languages written right to left. */
   readonly rtl: readonly string[];
 }
 
 /**
- * Runs in the page's head before anything is drawn: sets the theme, language and writing direction on the
- * document element, and turns the home screen's first view off for any other address.
+ * Runs in the page's head before anything is drawn: sets the theme, language, writing direction and the first
+ * view's texts on the document element, and turns the home screen's first view off for any other address.
  */
 export function firstPaintScript(config: FirstPaintConfig): void {
   const root = document.documentElement;
@@ -37,8 +39,16 @@ export function firstPaintScript(config: FirstPaintConfig): void {
   } catch {
     language = (navigator.language || '').split(/[-_]/)[0].toLowerCase();
   }
-  if (config.languages.indexOf(language) === -1) language = config.fallback;
+  if (!config.texts[language]) language = config.fallback;
   root.lang = language;
+  // The first view draws its texts from these, so they are right in its first frame, however it is parsed.
+  const table = config.texts[language];
+  const english = config.texts[config.fallback] || {};
+  for (const key of Object.keys(english))
+    root.style.setProperty(
+      config.textProperty + key,
+      JSON.stringify(key in table ? table[key] : english[key]),
+    );
   root.dir = config.rtl.indexOf(language) === -1 ? 'ltr' : 'rtl';
   // Another page's address (a reload on /About): the app draws that page itself; no home screen meanwhile.
   if (location.pathname !== '/' && location.pathname !== '/index.html') root.dataset.shell = 'off';
