@@ -46,7 +46,7 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     haptics: new RecordingHaptics(),
     tones: new WebToneFacility(),
     links: new WebLinkOpener(),
-    share: { shareText: async () => undefined },
+    share: { shareText: async () => 'shared' as const },
     connectivity: { status: async () => ({ connected: true, connectionType: 'wifi' }) },
     lifecycle: new WebLifecycle(),
     downloads: { createDownloader: () => new ArchiveDownloader(files) },

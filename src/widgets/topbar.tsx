@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../navigator';
 import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
+import { snackBars } from './snack_bar_store';
 import { NowPlayingBar } from './now_playing_bar';
 
 export const shareText = () =>
@@ -26,16 +27,24 @@ function FavoritesPageButton() {
   );
 }
 
-/** Hands the share text to the system's share sheet; its result and failures are ignored. */
+/**
+ * Hands the share text to the system's share sheet; a cancelled or failed sheet is ignored. Where there is no
+ * sheet the text is copied instead, and the user is told either way.
+ */
 function ShareButton() {
   const { share } = usePlatform();
   const { t } = useTranslation();
+  const onShare = async () => {
+    const outcome = await share.shareText(shareText()).catch(() => 'shared' as const);
+    if (outcome === 'copied') snackBars.show(t('link_copied'));
+    else if (outcome === 'unavailable') snackBars.show(t('share_unavailable'));
+  };
   return (
     <IonButton
       className="pb-icon-button"
       fill="clear"
       aria-label={t('share_app')}
-      onClick={() => void share.shareText(shareText()).catch(() => undefined)}
+      onClick={() => void onShare()}
     >
       <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
     </IonButton>
