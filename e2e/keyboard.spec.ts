@@ -122,3 +122,16 @@ test('the warning dialog keeps the focus and gives it back to the tab', async ({
   await expect(warning).toHaveCount(0);
   expect((await focused(page)).text).toBe('Angry');
 });
+
+test('a pack installed from the keyboard hands the focus to its "Unlocked" label', async ({
+  app: { page },
+}) => {
+  await page.goto('/MoreSounds');
+  const toys = page.getByRole('region', { name: 'TOYS', exact: true });
+  await toys.getByRole('button', { name: 'Download' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.pb-overlay-text')).toHaveText('Success!');
+  await expect(toys).toContainText('Unlocked');
+  expect(await toys.evaluate((card) => card.contains(document.activeElement))).toBe(true);
+  expect((await focused(page)).text).toBe('Unlocked');
+});

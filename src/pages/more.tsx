@@ -68,6 +68,23 @@ function exposeForTests(p: Platform, installer: PackInstaller, sounds: SoundsPro
   };
 }
 
+/**
+ * "Unlocked", in place of a pack's Download button once the pack is installed. Replacing the button the user
+ * pressed, it takes the focus, which would otherwise fall to the page.
+ */
+function UnlockedLabel({ text, replacesButton }: { text: string; replacesButton: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const now = document.activeElement;
+    if (replacesButton && (!now || now === document.body)) ref.current?.focus({ preventScroll: true });
+  }, [replacesButton]);
+  return (
+    <span ref={ref} className="pb-pack-unlocked" tabIndex={-1}>
+      <IonIcon icon={lockOpen} aria-hidden="true" /> {text}
+    </span>
+  );
+}
+
 /** The sound pack screen: one card per downloadable pack, with its state or a button that installs it. */
 export function MorePage() {
   const platform = usePlatform();
@@ -93,6 +110,8 @@ export function MorePage() {
 
   // Hidden again whenever the installer redraws the screen.
   useHiddenBanner(state.version);
+  // Packs whose Download button this screen has shown: the label that replaces it takes over its focus.
+  const offered = useRef(new Set<string>());
 
   return (
     <SecondaryPage titleKey="unlock_sounds_title" background="var(--pb-background)">
@@ -104,11 +123,10 @@ export function MorePage() {
               <div className="pb-pack-info">
                 <h2 className="pb-pack-title">{t(card.titleKey)}</h2>
                 {installer[card.flag] ? (
-                  <span className="pb-pack-unlocked">
-                    <IonIcon icon={lockOpen} aria-hidden="true" /> {t('unlocked')}
-                  </span>
+                  <UnlockedLabel text={t('unlocked')} replacesButton={offered.current.has(card.name)} />
                 ) : (
                   <IonButton
+                    ref={() => void offered.current.add(card.name)}
                     className="pb-pack-download"
                     onClick={() => {
                       if (!installer.isDownloading) installer.unlockCategory(card.name);
