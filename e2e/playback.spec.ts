@@ -173,3 +173,33 @@ test('on the web the tone tiles say they need the phone app, and offer the file'
     await expect(dialog).toHaveCount(0);
   }
 });
+
+test('a running loop shows on home, and Stop there silences it and ends the loop', async ({
+  app: { page },
+}) => {
+  await page.addInitScript(recordStops);
+  await page.clock.install();
+  await page.goto('/LoopPage');
+  await page.getByRole('combobox', { name: 'Choose a category' }).selectOption('Kitten');
+  await page.getByRole('combobox', { name: 'Choose a sound' }).selectOption('kitten3.mp3');
+  for (const name of ['Delay', 'Pause']) {
+    await page.getByRole('spinbutton', { name }).focus();
+    await page.keyboard.press('Home');
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  // The loop screen shows the loop itself; the control is for everywhere else.
+  await expect(nowPlaying(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toBeVisible();
+  // Between plays the control shows the loop's sound.
+  await expect(nowPlaying(page)).toContainText('Kitten 3');
+
+  await page.clock.runFor(2_100);
+  await expect.poll(() => bufferStarts(page)).toBe(1);
+  const stopsBefore = await stops(page);
+  await page.getByRole('button', { name: 'Stop Kitten 3' }).click();
+  expect(await stops(page)).toBe(stopsBefore + 1);
+  await expect(nowPlaying(page)).toHaveCount(0);
+  await page.clock.runFor(20_000);
+  expect(await bufferStarts(page)).toBe(1);
+});
