@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
+import * as ionicons from 'ionicons/icons';
 import { packsMiddleware } from './server/packs.ts';
 import { homeShell, inlinedStylesOnce } from './tools/home_shell.ts';
 
@@ -22,6 +23,46 @@ function ionicPureWrappers(): Plugin {
           /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
           '$1/*@__PURE__*/ $2',
         );
+      },
+    },
+  };
+}
+
+/**
+ * Ionicons' icons are one module, which the build keeps whole in the first download with every icon any page
+ * uses. Each icon the app imports becomes its own module instead, so it travels with the page that shows it.
+ */
+function ioniconsOnePerIcon(): Plugin {
+  const prefix = '\0ionicon:';
+  const icons: Record<string, string> = ionicons;
+  return {
+    name: 'purrboard-ionicons-one-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        // Kept on one line, so the lines after it keep their numbers.
+        return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter(Boolean)
+            .map((name) => `import ${name} from '${prefix}${name}';`)
+            .join(' '),
+        );
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ionicon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0ionicon:/ },
+      handler(id) {
+        const icon = icons[id.slice(prefix.length)];
+        if (icon === undefined) throw new Error(`No such icon in Ionicons: ${id.slice(prefix.length)}`);
+        return `export default ${JSON.stringify(icon)};`;
       },
     },
   };
@@ -69,6 +110,7 @@ export default defineConfig({
     homeShell(),
     inlinedStylesOnce(),
     ionicPureWrappers(),
+    ioniconsOnePerIcon(),
     VitePWA({
       // A new version waits until the app is next started, so a running app never mixes old and new files.
       registerType: 'prompt',

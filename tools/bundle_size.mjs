@@ -3,8 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// Back, focus and touch handling on the first screen take about 1.3 KiB of it.
-export const INITIAL_BUDGET_KIB = 152;
+export const INITIAL_BUDGET_KIB = 150;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 

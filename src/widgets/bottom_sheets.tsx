@@ -3,8 +3,6 @@ import { BANNER_DELAY_MS, hideBanner } from './banner_rules';
 import type { SheetContext } from './sheet_host';
 import { sheets, type SheetHandle } from './sheet_store';
 import { SheetTile, type SheetTileProps } from './sheet_tile';
-import { SoundActions } from './sound_actions';
-import { ThemeMenu } from './theme_menu';
 
 /** The sheets the app opens: the template every sheet uses, its tile, the sound actions and the theme menu. */
 export const BottomSheets = {
@@ -22,13 +20,18 @@ export const BottomSheets = {
 
   bottomSheetTile: (props: SheetTileProps) => <SheetTile {...props} />,
 
-  /** The actions of one sound: favourites, loop, the three system tones, and sharing its file. */
+  /**
+   * The actions of one sound: favourites, loop, the three system tones, and sharing its file. They load with
+   * the first long press, as the theme menu does with its first opening: the first view and a tap need neither.
+   */
   soundButtonMenu(context: SheetContext, category: string, file: string): void {
     hideBanner(context.platform.ads);
-    void BottomSheets.bottomSheetTemplate(
-      context,
-      (sheet) => <SoundActions category={category} file={file} sheet={sheet} />,
-      'sound_actions',
+    void import('./sound_actions').then(({ SoundActions }) =>
+      BottomSheets.bottomSheetTemplate(
+        context,
+        (sheet) => <SoundActions category={category} file={file} sheet={sheet} />,
+        'sound_actions',
+      ),
     );
   },
 
@@ -36,6 +39,8 @@ export const BottomSheets = {
   moreVert(context: SheetContext): void {
     const ads = context.platform.ads;
     setTimeout(() => hideBanner(ads), BANNER_DELAY_MS);
-    void BottomSheets.bottomSheetTemplate(context, <ThemeMenu />, 'choose_theme');
+    void import('./theme_menu').then(({ ThemeMenu }) =>
+      BottomSheets.bottomSheetTemplate(context, <ThemeMenu />, 'choose_theme'),
+    );
   },
 };

@@ -20,7 +20,7 @@ async function openSheet(tones?: ToneFacility) {
     { platform: tones && { tones } },
   );
   fireEvent.keyDown(screen.getByRole('button', { name: 'Meow 3' }), { key: 'F10', shiftKey: true });
-  return { ...harness, sheet: screen.getByRole('dialog', { name: 'Sound actions' }) };
+  return { ...harness, sheet: await screen.findByRole('dialog', { name: 'Sound actions' }) };
 }
 
 /** A phone's tone facility that answers every request the same way. */

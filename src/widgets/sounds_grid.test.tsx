@@ -76,7 +76,7 @@ describe('tiles', () => {
     act(() => void vi.advanceTimersByTime(499));
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    const sheet = screen.getByRole('dialog', { name: 'Sound actions' });
+    const sheet = await screen.findByRole('dialog', { name: 'Sound actions' });
     expect(
       within(sheet)
         .getAllByRole('button')
@@ -105,7 +105,7 @@ describe('tiles', () => {
     ));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.keyDown(screen.getByRole('button', { name: 'Meow 3' }), { key: 'F10', shiftKey: true });
-    expect(screen.getByRole('dialog', { name: 'Sound actions' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Sound actions' })).toBeInTheDocument();
   });
 
   it('show a pack picture read once from the documents directory, or the placeholder when it is missing', async () => {
