@@ -1,7 +1,7 @@
-import type { CatalogueHolder } from './catalogue';
-import { SoundStringsFirst } from './sounds_first';
-import { SoundStringsSecond } from './sounds_second';
-import { SoundStringsThird } from './sounds_third';
+import type { CatalogueHolder } from './catalogue.ts';
+import { SoundStringsFirst } from './sounds_first.ts';
+import { SoundStringsSecond } from './sounds_second.ts';
+import { SoundStringsThird } from './sounds_third.ts';
 
 export type PackName = 'food' | 'toys' | 'nature';
 

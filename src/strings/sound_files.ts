@@ -1,6 +1,6 @@
-import { assetSource, fileSource, type AudioSource } from '../platform/audio/definitions';
-import { soundStem } from './catalogue';
-import { isPackCategory, type Pack } from './packs';
+import { assetSource, fileSource, type AudioSource } from '../platform/audio/definitions.ts';
+import { soundStem } from './catalogue.ts';
+import { isPackCategory, type Pack } from './packs.ts';
 
 /** A sound's place inside an assets folder, packaged or installed: "sounds/Meow/meow1.mp3". */
 export function soundPath(category: string, fileName: string): string {

@@ -1,4 +1,4 @@
-import { lazyHolder } from './catalogue';
+import { lazyHolder } from './catalogue.ts';
 
 /** The eight built-in categories, in tab order ("Angry" is position 4). */
 export const SoundStrings = lazyHolder([

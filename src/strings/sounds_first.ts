@@ -1,3 +1,3 @@
-import { lazyHolder } from './catalogue';
+import { lazyHolder } from './catalogue.ts';
 
 export const SoundStringsFirst = lazyHolder([['Food', 16]]);

@@ -1,3 +1,3 @@
-import { lazyHolder } from './catalogue';
+import { lazyHolder } from './catalogue.ts';
 
 export const SoundStringsSecond = lazyHolder([['Toys', 10]]);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { soundStem } from '../strings/catalogue';
+import { soundStem } from '../strings/catalogue.ts';
 
 /** The caption of a tile: "meow12.mp3" → word key "Meow" and number "12". */
 export function soundLabelParts(fileName: string): { wordKey: string; number: string } {
