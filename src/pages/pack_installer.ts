@@ -216,10 +216,10 @@ export class PackInstaller {
     const { prefs } = this.deps;
     const installed = findPack(pack);
     if (installed) {
+      // Its key is already stored: storeFlag wrote it before anything says the pack is installed.
       this.setState(() => {
         this[installed.flag] = true;
       });
-      void prefs.setBool(installed.prefKey, true);
     }
     this.log(`Unlocked this category: ${pack}`);
     void prefs.setBool(STORED_KEYS.preferences.unlocked, true);
