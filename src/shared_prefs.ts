@@ -2,16 +2,17 @@ import { FIRST_PAINT_THEME_KEY } from './platform/first_view/definitions';
 import type { PreferenceStore } from './platform/preferences/definitions';
 import type { ServiceLocator } from './platform/service_locator';
 import { ChangeNotifier } from './providers/change_notifier';
+import { PACK_LIST, type PackPrefKey } from './strings/packs';
+
+/** Each pack's flag, set once the pack is installed ("first_unlocked" for Food, …). */
+const PACK_FLAGS = Object.fromEntries(PACK_LIST.map((pack) => [pack.prefKey, pack.prefKey])) as {
+  readonly [K in PackPrefKey]: K;
+};
 
 /** Every key the app keeps, in the preference store and in the boxes. */
 export const STORED_KEYS = {
   preferences: {
-    /** The Food pack is installed. */
-    first_unlocked: 'first_unlocked',
-    /** The Toys pack is installed. */
-    second_unlocked: 'second_unlocked',
-    /** The Nature pack is installed. */
-    third_unlocked: 'third_unlocked',
+    ...PACK_FLAGS,
     /** A pack was merged into the catalogue since the root last built; cleared by the root. */
     unlocked: 'unlocked',
     /** The interface language, kept by the localisation facility. */
@@ -33,8 +34,6 @@ export const STORED_KEYS = {
     firstPaintTheme: FIRST_PAINT_THEME_KEY,
   },
 } as const;
-
-export type FlagKey = 'first_unlocked' | 'second_unlocked' | 'third_unlocked' | 'unlocked';
 
 /**
  * The app's flags in the persistent preference store. Reads are synchronous from the loaded copy. A flag set

@@ -20,6 +20,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { useModel } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
+import { PACK_LIST } from '../strings/packs';
 import { BannerSection } from '../widgets/banner';
 import { SheetHost } from '../widgets/sheet_host';
 import { showDialog } from '../widgets/dialogs';
@@ -51,7 +52,7 @@ export async function _initializeSharedPrefs(
 ): Promise<void> {
   const keys = STORED_KEYS.preferences;
   if (prefs.getBool(keys.unlocked)) return;
-  if (![keys.first_unlocked, keys.second_unlocked, keys.third_unlocked].some((k) => prefs.getBool(k))) return;
+  if (!PACK_LIST.some((pack) => prefs.getBool(pack.prefKey))) return;
   void sounds.setup().then(onMerged, () => undefined);
   await prefs.setBool(keys.unlocked, true);
 }

@@ -10,7 +10,7 @@ import { useModel, useNotifier } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
 import { SharedPrefs } from '../shared_prefs';
-import { PACKS } from '../strings/packs';
+import { PACK_LIST } from '../strings/packs';
 import { loadingOverlay } from '../widgets/loading_overlay_store';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
@@ -116,13 +116,13 @@ export function MorePage() {
   return (
     <SecondaryPage titleKey="unlock_sounds_title" background="var(--pb-background)">
       <div className="pb-packs">
-        {PACKS.map((card, i) => (
+        {PACK_LIST.map((card, i) => (
           <Fragment key={card.name}>
             {i > 0 && <hr className="pb-pack-divider" />}
             <section className="pb-pack-card" aria-label={t(card.titleKey)}>
               <div className="pb-pack-info">
                 <h2 className="pb-pack-title">{t(card.titleKey)}</h2>
-                {installer[card.flag] ? (
+                {installer.unlocked[card.name] ? (
                   <UnlockedLabel text={t('unlocked')} replacesButton={offered.current.has(card.name)} />
                 ) : (
                   <IonButton

@@ -193,8 +193,8 @@ describe('PackInstaller.downloadAssets', () => {
     await started;
 
     expect(w.setup).toHaveBeenCalledTimes(1);
-    expect(w.installer.secondUnlocked).toBe(true);
-    expect(w.installer.firstUnlocked || w.installer.thirdUnlocked).toBe(false);
+    expect(w.installer.unlocked.toys).toBe(true);
+    expect(w.installer.unlocked.food || w.installer.unlocked.nature).toBe(false);
     expect(w.installer.isDownloading).toBe(false);
     expect(w.prefs.getBool('second_unlocked')).toBe(true);
     expect(w.prefs.getBool('unlocked')).toBe(true);
@@ -223,7 +223,7 @@ describe('PackInstaller.downloadAssets', () => {
     expect(w.lines.filter((line) => line === 'Downloading assets')).toHaveLength(1);
     expect(w.events).toEqual([]);
     expect(w.installer.selectedPack).toBe('');
-    expect(w.installer.secondUnlocked).toBe(false);
+    expect(w.installer.unlocked.toys).toBe(false);
   });
 
   const withPage = () => zip({ ...packEntries('nature'), 'index.html': soundBytes() });
@@ -266,7 +266,7 @@ describe('PackInstaller.downloadAssets', () => {
       expect(w.overlay.at(-1)).toBe('error Failed with Error');
       expect(w.snacks).toEqual([snack]);
       expect(w.installer.isDownloading).toBe(false);
-      expect(w.installer.thirdUnlocked).toBe(false);
+      expect(w.installer.unlocked.nature).toBe(false);
       expect(w.prefs.getString('third_unlocked')).toBeUndefined();
       expect(w.prefs.getString('unlocked')).toBeUndefined();
       expect(w.setup).not.toHaveBeenCalled();
@@ -275,7 +275,7 @@ describe('PackInstaller.downloadAssets', () => {
       w.digests.nature = builtDigests().nature;
       routes.set('/packs/nature.zip', serve(packArchive('nature')));
       await w.installer.downloadAssets('nature');
-      expect(w.installer.thirdUnlocked).toBe(true);
+      expect(w.installer.unlocked.nature).toBe(true);
       expect(w.prefs.getBool('third_unlocked')).toBe(true);
     },
   );
@@ -292,7 +292,7 @@ describe('PackInstaller.downloadAssets', () => {
     expect(w.overlay).not.toContain('success Success!');
     expect(w.snacks).toEqual(['[failed_storage]']);
     expect(w.prefs.getBool('first_unlocked')).toBe(false);
-    expect(w.installer.firstUnlocked).toBe(false);
+    expect(w.installer.unlocked.food).toBe(false);
     expect(w.setup).not.toHaveBeenCalled();
     expect([...w.files.files.keys()]).toEqual([]);
     expect(w.installer.isDownloading).toBe(false);
@@ -309,12 +309,12 @@ describe('PackInstaller.downloadAssets', () => {
     expect(w.overlay.at(-1)).toBe('dismiss');
     expect(w.snacks).toEqual(['[download_canceled]']);
     expect(w.installer.isDownloading).toBe(false);
-    expect(w.installer.firstUnlocked).toBe(false);
+    expect(w.installer.unlocked.food).toBe(false);
     expect([...w.files.files.keys()]).toEqual([]);
 
     routes.set('/packs/food.zip', serve(packArchive('food')));
     await w.installer.downloadAssets('food');
-    expect(w.installer.firstUnlocked).toBe(true);
+    expect(w.installer.unlocked.food).toBe(true);
     // Cancel is offered while bytes arrive, not once the archive is in and being installed.
     expect(w.cancellable).not.toContain('100%');
   });
@@ -364,7 +364,7 @@ describe('PackInstaller.unlockCategory', () => {
     routes.set('/packs/nature.zip', serve(packArchive('nature')));
     w.installer.unlockCategory('nature');
     expect(w.installer.selectedPack).toBe('nature');
-    await vi.waitFor(() => expect(w.installer.thirdUnlocked).toBe(true));
+    await vi.waitFor(() => expect(w.installer.unlocked.nature).toBe(true));
     expect(w.events).toEqual([
       { name: 'unlocked_content', parameters: { name: 'Unlocked_Category_nature' } },
     ]);
@@ -379,7 +379,7 @@ describe('PackInstaller.getSharedPrefs', () => {
     void w.prefs.setBool('first_unlocked', true);
     void w.prefs.setBool('third_unlocked', true);
     w.installer.getSharedPrefs();
-    expect([w.installer.firstUnlocked, w.installer.secondUnlocked, w.installer.thirdUnlocked]).toEqual([
+    expect([w.installer.unlocked.food, w.installer.unlocked.toys, w.installer.unlocked.nature]).toEqual([
       true,
       false,
       true,

@@ -3,7 +3,7 @@ import { isOffline, type Connectivity } from '../platform/connectivity/definitio
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
 import { PACK_DIGESTS } from '../strings/pack_digests';
-import { findPack, PACKS, type Pack, type PackName } from '../strings/packs';
+import { findPack, PACK_LIST, type Pack, type PackName } from '../strings/packs';
 import { packEntries } from '../strings/sound_files';
 import { failureMessage } from './download_messages';
 
@@ -67,9 +67,11 @@ export function progressText(fraction: number): string {
  * still stores its keys and updates the sound library, but no longer touches the screen or the overlay.
  */
 export class PackInstaller {
-  firstUnlocked = false;
-  secondUnlocked = false;
-  thirdUnlocked = false;
+  /** Each pack's card state: installed or not. */
+  readonly unlocked = Object.fromEntries(PACK_LIST.map((pack) => [pack.name, false])) as Record<
+    PackName,
+    boolean
+  >;
   isDownloading = false;
   selectedPack = '';
   readonly assetsController: Downloader;
@@ -101,7 +103,7 @@ export class PackInstaller {
   getSharedPrefs(): void {
     const { prefs } = this.deps;
     this.setState(() => {
-      for (const pack of PACKS) this[pack.flag] = prefs.getBool(pack.prefKey);
+      for (const pack of PACK_LIST) this.unlocked[pack.name] = prefs.getBool(pack.prefKey);
     });
   }
 
@@ -218,7 +220,7 @@ export class PackInstaller {
     if (installed) {
       // Its key is already stored: storeFlag wrote it before anything says the pack is installed.
       this.setState(() => {
-        this[installed.flag] = true;
+        this.unlocked[installed.name] = true;
       });
     }
     this.log(`Unlocked this category: ${pack}`);

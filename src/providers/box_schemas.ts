@@ -1,6 +1,6 @@
 import type { BoxSchema } from '../platform/boxes/definitions';
 import { STORED_KEYS } from '../shared_prefs';
-import { PACKS } from '../strings/packs';
+import { PACK_LIST } from '../strings/packs';
 import { SoundStrings } from '../strings/sounds';
 import { THEME_NAMES } from './theme_provider';
 
@@ -12,7 +12,7 @@ let entries: Set<string> | undefined;
 function catalogueEntries(): Set<string> {
   if (!entries) {
     entries = new Set();
-    for (const holder of [SoundStrings, ...PACKS.map((pack) => pack.holder)]) {
+    for (const holder of [SoundStrings, ...PACK_LIST.map((pack) => pack.holder)]) {
       for (const [category, files] of holder.sounds)
         for (const file of files) entries.add(`${category}/${file}`);
     }

@@ -7,7 +7,7 @@ import { entriesFor } from '../test/pack_archives';
 import { PackHealth } from './pack_health';
 
 const ASSETS = '/DOCUMENTS/assets';
-const [food, toys] = PACKS;
+const { food, toys } = PACKS;
 
 async function world(
   installed: Record<string, string> = { first_unlocked: 'true', second_unlocked: 'true' },

@@ -1,7 +1,7 @@
 import { checkContent } from '../platform/downloads/archive_contents';
 import type { Files } from '../platform/files/definitions';
 import type { SharedPrefs } from '../shared_prefs';
-import { PACKS, type Pack } from '../strings/packs';
+import { PACK_LIST, type Pack } from '../strings/packs';
 import { packEntries } from '../strings/sound_files';
 
 export interface PackHealthDeps {
@@ -24,14 +24,14 @@ export class PackHealth {
 
   /** Every installed pack's files are there; cheap enough to run after the first paint. */
   async checkInstalled(): Promise<void> {
-    for (const pack of PACKS) {
+    for (const pack of PACK_LIST) {
       if (this.deps.prefs().getBool(pack.prefKey)) await this.check(pack, false);
     }
   }
 
   /** A sound of this category could not be played: reads each file of its pack and looks at what it holds. */
   async checkCategory(category: string): Promise<void> {
-    const pack = PACKS.find((p) => p.category === category);
+    const pack = PACK_LIST.find((p) => p.category === category);
     if (pack && this.deps.prefs().getBool(pack.prefKey)) await this.check(pack, true);
   }
 

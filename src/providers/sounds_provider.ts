@@ -3,7 +3,7 @@ import type { BoxStore } from '../platform/boxes/definitions';
 import type { Files } from '../platform/files/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
-import { isPackCategory, PACKS, type Pack } from '../strings/packs';
+import { isPackCategory, PACK_LIST, type Pack } from '../strings/packs';
 import { soundSource } from '../strings/sound_files';
 import { SoundStrings } from '../strings/sounds';
 import { ChangeNotifier } from './change_notifier';
@@ -46,7 +46,7 @@ export class SoundsProvider extends ChangeNotifier {
   async setup(): Promise<void> {
     this.documentsPath = await this.deps.files.documentsPath();
     const prefs = this.deps.prefs();
-    for (const pack of PACKS) {
+    for (const pack of PACK_LIST) {
       const names = pack.holder.characters;
       if (prefs.getBool(pack.prefKey) && !names.some((name) => this.characters.includes(name))) {
         this.characters.push(...names);

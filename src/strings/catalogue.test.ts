@@ -1,9 +1,6 @@
 import { soundStem } from './catalogue';
-import { isPackCategory } from './packs';
+import { isPackCategory, PACKS } from './packs';
 import { SoundStrings } from './sounds';
-import { SoundStringsFirst } from './sounds_first';
-import { SoundStringsSecond } from './sounds_second';
-import { SoundStringsThird } from './sounds_third';
 
 describe('catalogue', () => {
   it.each([
@@ -15,9 +12,9 @@ describe('catalogue', () => {
     [SoundStrings, 'Purring', 20],
     [SoundStrings, 'Newborn', 16],
     [SoundStrings, 'Long', 6],
-    [SoundStringsFirst, 'Food', 16],
-    [SoundStringsSecond, 'Toys', 10],
-    [SoundStringsThird, 'Nature', 20],
+    [PACKS.food.holder, 'Food', 16],
+    [PACKS.toys.holder, 'Toys', 10],
+    [PACKS.nature.holder, 'Nature', 20],
   ])('%#: %s has %i files numbered 1..n in ascending order', (holder, category, count) => {
     const files = holder.sounds.get(category as string)!;
     const stem = (category as string).toLowerCase();
@@ -49,7 +46,7 @@ describe('catalogue', () => {
       false,
       false,
     ]);
-    expect(SoundStringsFirst.sounds.get('food')).toBeUndefined();
+    expect(PACKS.food.holder.sounds.get('food')).toBeUndefined();
     expect(soundStem('meow12.mp3')).toBe('meow12');
   });
 });

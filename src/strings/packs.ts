@@ -1,49 +1,54 @@
-import type { CatalogueHolder } from './catalogue.ts';
-import { SoundStringsFirst } from './sounds_first.ts';
-import { SoundStringsSecond } from './sounds_second.ts';
-import { SoundStringsThird } from './sounds_third.ts';
+import { lazyHolder, type CatalogueHolder } from './catalogue.ts';
 
-export type PackName = 'food' | 'toys' | 'nature';
-
-export interface Pack {
-  /** Lower case: forms the archive's URL and file name, and the log lines. */
-  readonly name: PackName;
-  /** The category the pack adds, as its catalogue holder names it. */
+/** What a pack is, as written once below; everything else about packs is derived from it. */
+interface PackEntry {
+  /** The one category the pack adds: a capitalised English word, compared exactly. */
   readonly category: string;
-  readonly holder: CatalogueHolder;
-  /** The preference flag stored once the pack is installed. */
-  readonly prefKey: 'first_unlocked' | 'second_unlocked' | 'third_unlocked';
-  /** The pack screen's flag for the pack. */
-  readonly flag: 'firstUnlocked' | 'secondUnlocked' | 'thirdUnlocked';
-  /** The card's title. */
+  /** How many sounds it holds: "food1.mp3" to "food16.mp3". */
+  readonly count: number;
+  /** The preference flag stored once the pack is installed; existing installs have it, so it never changes. */
+  readonly prefKey: string;
+  /** The translation key of the pack card's title. */
   readonly titleKey: string;
 }
 
-function pack(
-  name: PackName,
-  holder: CatalogueHolder,
-  prefKey: Pack['prefKey'],
-  flag: Pack['flag'],
-  titleKey: string,
-): Pack {
-  return { name, category: holder.characters[0], holder, prefKey, flag, titleKey };
+/**
+ * The downloadable packs, keyed by pack name (lower case: it forms the archive's URL and file name, and the log
+ * lines), in card and merge order. A new pack is one entry here plus its assets: the stored keys, the installer,
+ * the pack screen, the sound library and the home tabs all follow from this record.
+ */
+const ENTRIES = {
+  food: { category: 'Food', count: 16, prefKey: 'first_unlocked', titleKey: 'FOOD' },
+  toys: { category: 'Toys', count: 10, prefKey: 'second_unlocked', titleKey: 'TOYS' },
+  nature: { category: 'Nature', count: 20, prefKey: 'third_unlocked', titleKey: 'NATURE' },
+} as const satisfies Record<string, PackEntry>;
+
+export type PackName = keyof typeof ENTRIES;
+/** A pack's stored flag: "first_unlocked", … */
+export type PackPrefKey = (typeof ENTRIES)[PackName]['prefKey'];
+
+export interface Pack extends PackEntry {
+  readonly name: PackName;
+  readonly prefKey: PackPrefKey;
+  /** The pack's sound table, made on first use. */
+  readonly holder: CatalogueHolder;
 }
 
-/**
- * The three downloadable packs, in card and merge order: the one table the installer, the pack screen, the
- * sound library and the home tabs read.
- */
-export const PACKS: readonly Pack[] = [
-  pack('food', SoundStringsFirst, 'first_unlocked', 'firstUnlocked', 'FOOD'),
-  pack('toys', SoundStringsSecond, 'second_unlocked', 'secondUnlocked', 'TOYS'),
-  pack('nature', SoundStringsThird, 'third_unlocked', 'thirdUnlocked', 'NATURE'),
-];
+export const PACKS = Object.fromEntries(
+  Object.entries(ENTRIES).map(([name, entry]) => [
+    name,
+    { ...entry, name, holder: lazyHolder([[entry.category, entry.count]]) },
+  ]),
+) as { readonly [N in PackName]: Pack & { readonly name: N } };
+
+/** The packs in card and merge order. */
+export const PACK_LIST: readonly Pack[] = Object.values(PACKS);
 
 export function findPack(name: string): Pack | undefined {
-  return PACKS.find((pack) => pack.name === name);
+  return PACK_LIST.find((pack) => pack.name === name);
 }
 
 /** A category is a pack category by its exact name alone. */
 export function isPackCategory(category: string): boolean {
-  return PACKS.some((pack) => pack.category === category);
+  return PACK_LIST.some((pack) => pack.category === category);
 }

@@ -1,6 +1,6 @@
 /** The list of every asset item, read from the app's own catalogue so names and counts have one source. */
 import { soundStem } from '../../src/strings/catalogue';
-import { PACKS } from '../../src/strings/packs';
+import { PACK_LIST } from '../../src/strings/packs';
 import { SoundStrings } from '../../src/strings/sounds';
 
 export interface Item {
@@ -24,16 +24,16 @@ export function builtInItems(): Item[] {
 }
 
 export function packItems(packName: string): Item[] {
-  const pack = PACKS.find((p) => p.name === packName);
+  const pack = PACK_LIST.find((p) => p.name === packName);
   if (!pack) throw new Error(`unknown pack ${packName}`);
   return itemsOf(pack.category, pack.holder.sounds.get(pack.category) ?? [], pack.name);
 }
 
 export function allItems(): Item[] {
-  return [...builtInItems(), ...PACKS.flatMap((p) => packItems(p.name))];
+  return [...builtInItems(), ...PACK_LIST.flatMap((p) => packItems(p.name))];
 }
 
-export const PACK_NAMES = PACKS.map((p) => p.name);
+export const PACK_NAMES = PACK_LIST.map((p) => p.name);
 
 export const soundPath = (it: Item) => `sounds/${it.category}/${it.file}`;
 export const imagePath = (it: Item) => `images/${it.category}/${it.stem}.webp`;

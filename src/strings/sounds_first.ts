@@ -1,3 +1,0 @@
-import { lazyHolder } from './catalogue.ts';
-
-export const SoundStringsFirst = lazyHolder([['Food', 16]]);

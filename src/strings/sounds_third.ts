@@ -1,3 +1,0 @@
-import { lazyHolder } from './catalogue.ts';
-
-export const SoundStringsThird = lazyHolder([['Nature', 20]]);
