@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithApp } from '../test/harness';
-import { HomePage, NEW_TAB_DELAY_MS } from './home';
+import { HomePage } from './home';
+import { NEW_TAB_DELAY_MS } from './use_tab_selection';
 
 function logLines() {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import { isRtl } from './use_tab_pager';
+
+interface TabStripProps {
+  readonly tabs: readonly string[];
+  readonly selected: number;
+  readonly onChoose: (index: number) => void;
+}
+
+/**
+ * The row of category labels above the pager. The selected label is brought into view; the arrow keys move the
+ * focus along the row in reading order, wrapping at its ends.
+ */
+export function TabStrip({ tabs, selected, onChoose }: TabStripProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const label = tabs[selected];
+  useEffect(() => {
+    const bar = strip.current;
+    const tab = bar?.children[selected] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    // Measured on screen, so it holds in both writing directions; the strip stops at its ends by itself.
+    const barBox = bar.getBoundingClientRect();
+    const tabBox = tab.getBoundingClientRect();
+    const offCentre = tabBox.left + tabBox.width / 2 - (barBox.left + barBox.width / 2);
+    bar.scrollBy?.({ left: offCentre, behavior: 'smooth' });
+  }, [selected, label]);
+
+  return (
+    <div ref={strip} className="pb-tabs" role="tablist">
+      {tabs.map((name, i) => (
+        <button
+          key={name}
+          type="button"
+          role="tab"
+          id={`pb-tab-${i}`}
+          aria-selected={i === selected}
+          aria-controls={`pb-tabpanel-${i}`}
+          tabIndex={i === selected ? 0 : -1}
+          className={`pb-tab${i === selected ? ' pb-tab-selected' : ''}`}
+          onClick={() => onChoose(i)}
+          onKeyDown={(event) => {
+            const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+            if (!step) return;
+            const next = (i + (isRtl(event.currentTarget) ? -step : step) + tabs.length) % tabs.length;
+            (strip.current?.children[next] as HTMLElement | undefined)?.focus();
+          }}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+}
