@@ -42,6 +42,63 @@ export class Finger {
   }
 }
 
+type Point = { x: number; y: number };
+
+/**
+ * Several fingers on the screen at once, driven through the DevTools protocol: each start or move lists every finger
+ * down, as the touch screen reports them.
+ */
+export class Hand {
+  private readonly down = new Map<number, Point>();
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Hand> {
+    return new Hand(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, Point][] = [...this.down]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([id, { x, y }]) => ({ x, y, radiusX: 4, radiusY: 4, force: 1, id })),
+    });
+  }
+
+  /** The middle of `target`, moved by `dx`, `dy`. */
+  static async centre(target: Locator, dx = 0, dy = 0): Promise<Point> {
+    const box = (await target.boundingBox())!;
+    return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy };
+  }
+
+  async put(finger: number, at: Point): Promise<void> {
+    this.down.set(finger, at);
+    await this.send('touchStart');
+  }
+
+  async move(finger: number, to: Point): Promise<void> {
+    this.down.set(finger, to);
+    await this.send('touchMove');
+  }
+
+  /** Chromium's touchEnd releases the points it lists, the others stay down. */
+  async lift(finger: number): Promise<void> {
+    const at = this.down.get(finger)!;
+    this.down.delete(finger);
+    await this.send('touchEnd', [[finger, at]]);
+  }
+
+  /** Puts a finger at `from` and draws it to `to` in `steps` moves, then lifts it. */
+  async swipe(from: Point, to: Point, steps = 8): Promise<void> {
+    await this.put(9, from);
+    for (let i = 1; i <= steps; i++)
+      await this.move(9, {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+    await this.lift(9);
+  }
+}
+
 /** Presses Tab until `done` says the focus is where it should be, or gives up after `limit` presses. */
 export async function tabUntil(page: Page, done: () => Promise<boolean>, limit = 80): Promise<number> {
   for (let presses = 1; presses <= limit; presses++) {

@@ -1,5 +1,5 @@
 import { expect, showTab, soundsStarted, test } from './fixtures';
-import { Finger } from './input';
+import { Finger, Hand } from './input';
 
 const sheetOf = (page: import('@playwright/test').Page) =>
   page.getByRole('dialog', { name: 'Sound actions' });
@@ -45,6 +45,9 @@ test.describe('a finger on a tile', () => {
     await finger.tap(page.getByRole('button', { name: 'Meow 3', exact: true }));
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
     await expect(sheetOf(page)).toHaveCount(0);
+    // The click that follows the lift is the same tap: it plays once.
+    await page.waitForTimeout(300);
+    expect(await soundsStarted(page)).toHaveLength(1);
     // It travels at once, well before a long press would be due.
     await finger.press(page.getByRole('button', { name: 'Meow 4', exact: true }), 900, 40, 20);
     await page.waitForTimeout(300);
@@ -56,5 +59,60 @@ test('a right-click on a tile opens its sheet', async ({ app: { page } }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Meow 5', exact: true }).click({ button: 'right' });
   await expect(sheetOf(page)).toBeVisible();
+  expect(await soundsStarted(page)).toHaveLength(0);
+});
+
+test.describe('two fingers at once', () => {
+  const tile = (page: import('@playwright/test').Page, name: string) =>
+    page.getByRole('button', { name, exact: true });
+  const played = (lines: string[]) => lines.filter((line) => line.startsWith('Playing Meow, '));
+
+  // Each finger plays the tile it lifted from, whatever the other one does meanwhile.
+  for (const [how, steps, expected] of [
+    ['both down, both up', ['put 1 A', 'put 2 B', 'lift 1', 'lift 2'], ['meow1', 'meow4']],
+    ['rolling from one tile to the next', ['put 1 A', 'put 2 B', 'lift 2', 'lift 1'], ['meow4', 'meow1']],
+    [
+      'one resting on the app bar while the other taps',
+      ['put 1 T', 'put 2 B', 'lift 2', 'put 2 A', 'lift 2', 'lift 1'],
+      ['meow4', 'meow1'],
+    ],
+  ] as const) {
+    test(how, async ({ app: { page, consoleLines } }) => {
+      await page.goto('/');
+      const hand = await Hand.on(page);
+      const places = {
+        A: await Hand.centre(tile(page, 'Meow 1')),
+        B: await Hand.centre(tile(page, 'Meow 4')),
+        T: await Hand.centre(page.locator('.pb-home .pb-appbar-title')),
+      };
+      for (const step of steps) {
+        const [verb, finger, where] = step.split(' ');
+        if (verb === 'put') await hand.put(Number(finger), places[where as keyof typeof places]);
+        else await hand.lift(Number(finger));
+      }
+      await expect.poll(async () => (await soundsStarted(page)).length).toBe(expected.length);
+      expect(played(consoleLines)).toEqual(expected.map((stem) => `Playing Meow, ${stem}.mp3`));
+      await expect(sheetOf(page)).toHaveCount(0);
+    });
+  }
+});
+
+test('a swipe towards the start on the first tab stays in the app, and a slow one plays nothing', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  const hand = await Hand.on(page);
+  const from = await Hand.centre(page.getByRole('button', { name: 'Meow 1', exact: true }), -40);
+  await hand.swipe(from, { x: from.x + 300, y: from.y + 10 });
+  await page.waitForTimeout(800);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toHaveAttribute('aria-selected', 'true');
+  expect(await soundsStarted(page)).toHaveLength(0);
+  // The other way still turns the page.
+  await hand.swipe({ x: from.x + 300, y: from.y }, from);
+  await expect(page.getByRole('tab', { name: 'Kitten', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   expect(await soundsStarted(page)).toHaveLength(0);
 });

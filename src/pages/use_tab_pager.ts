@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { usePagerEdges } from '../widgets/pager_edges';
 
 /** Horizontal position of a page in the pager, whatever the writing direction. */
 const pagerOffset = (pager: HTMLElement) => Math.abs(pager.scrollLeft);
@@ -14,7 +15,7 @@ export interface TabPager {
 
 /**
  * The pager's scrolling, one page per tab: slides to a page, tells a swipe apart from its own slides, and keeps
- * its page when the width changes.
+ * its page when the width changes; a pull past either end bounces.
  */
 export function useTabPager(
   selected: RefObject<number>,
@@ -25,6 +26,7 @@ export function useTabPager(
   /** The page the pager is being animated to; scroll events on the way are not swipes. */
   const animatingTo = useRef<number | null>(null);
   const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  usePagerEdges(ref);
 
   const endAnimation = useCallback(() => {
     clearTimeout(animationTimer.current);

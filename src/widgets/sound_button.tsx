@@ -15,6 +15,8 @@ import './sound_button.css';
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
 const LONG_PRESS_SLOP = 10;
+/** A finger that lifts further than this from where it went down was not tapping. */
+const TAP_SLOP = 16;
 
 /** The standard drawing for missing content: a rectangle outline crossed by its two diagonals. */
 export function PicturePlaceholder() {
@@ -156,6 +158,12 @@ export function SoundButton({
   /** The press in progress has opened the sheet: its lift, and the click it makes, must tap nothing. */
   const longPressed = useRef(false);
   const pointerDown = useRef(false);
+  /**
+   * A finger plays its tile when it lifts: the browser makes no click once a second finger is down, so waiting
+   * for one would lose both taps. The click a lone finger still makes afterwards is not a second tap.
+   */
+  const finger = useRef<{ id: number; x: number; y: number; travelled: boolean } | null>(null);
+  const liftPlayed = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -184,6 +192,11 @@ export function SoundButton({
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0) return;
+    liftPlayed.current = false;
+    finger.current =
+      event.pointerType === 'touch'
+        ? { id: event.pointerId, x: event.clientX, y: event.clientY, travelled: false }
+        : null;
     pointerDown.current = true;
     longPressed.current = false;
     cancelPress();
@@ -192,11 +205,25 @@ export function SoundButton({
   const onPointerMove = (event: PointerEvent) => {
     const p = press.current;
     if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > LONG_PRESS_SLOP) cancelPress();
+    const f = finger.current;
+    if (f?.id === event.pointerId && Math.hypot(event.clientX - f.x, event.clientY - f.y) > TAP_SLOP)
+      f.travelled = true;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const f = finger.current;
+    finger.current = null;
+    if (f?.id === event.pointerId && !f.travelled && !longPressed.current) {
+      liftPlayed.current = true;
+      play();
+    }
+    onPointerEnd();
   };
   const onPointerEnd = () => {
     pointerDown.current = false;
     cancelPress();
   };
+  // Straight into the player: nothing awaited before the sound starts.
+  const play = () => void sounds.playSound(category, fileName);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
       event.preventDefault();
@@ -215,18 +242,25 @@ export function SoundButton({
       className={`pb-tile ion-activatable${playing ? ' pb-tile-playing' : ''}`}
       aria-label={label}
       aria-haspopup="dialog"
-      onClick={() => {
+      onClick={(event) => {
         if (longPressed.current) {
           longPressed.current = false;
           return;
         }
-        // Straight into the player: nothing awaited before the sound starts.
-        void sounds.playSound(category, fileName);
+        // Enter and Space click with no pointer (detail 0): always a tap of their own.
+        if (liftPlayed.current && event.detail !== 0) {
+          liftPlayed.current = false;
+          return;
+        }
+        play();
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerUp={onPointerUp}
+      onPointerCancel={(event) => {
+        if (finger.current?.id === event.pointerId) finger.current = null;
+        onPointerEnd();
+      }}
       onPointerLeave={onPointerEnd}
       onContextMenu={onContextMenu}
       onKeyDown={onKeyDown}
