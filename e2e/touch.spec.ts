@@ -116,3 +116,24 @@ test('a swipe towards the start on the first tab stays in the app, and a slow on
   );
   expect(await soundsStarted(page)).toHaveLength(0);
 });
+
+test('swiping into "Angry" warns as a tap on its label does, once', async ({ app: { page } }) => {
+  await page.goto('/');
+  const hand = await Hand.on(page);
+  const warning = page.getByRole('dialog', { name: 'Warning' });
+  const y = (await Hand.centre(page.getByRole('button', { name: 'Meow 1', exact: true }))).y;
+  const swipeTo = async (tab: string, towardsEnd: boolean) => {
+    const [from, to] = towardsEnd ? [340, 40] : [40, 340];
+    await hand.swipe({ x: from, y }, { x: to, y });
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+  };
+  for (const tab of ['Kitten', 'Cute', 'Funny']) await swipeTo(tab, true);
+  await expect(warning).toHaveCount(0);
+  await swipeTo('Angry', true);
+  await expect(warning).toBeVisible();
+  await page.getByRole('button', { name: 'I understand' }).click();
+  await swipeTo('Funny', false);
+  await swipeTo('Angry', true);
+  await page.waitForTimeout(300);
+  await expect(warning).toHaveCount(0);
+});

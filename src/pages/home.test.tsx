@@ -39,18 +39,18 @@ describe('home tabs', () => {
     expect(lines().filter((l) => l === 'onTabControllerUpdated')).toHaveLength(1);
   });
 
-  it('warns once when "Angry" is tapped, and never when it is reached by a swipe', async () => {
+  it('warns once, on "Angry" reached by a swipe or by a tap; only a tap is a tab change', async () => {
     const lines = logLines();
     await renderWithApp(() => <HomePage />);
     swipeTo(4);
     expect(screen.getByRole('tab', { name: 'Angry' })).toHaveAttribute('aria-selected', 'true');
+    expect(warning()).not.toBeNull();
+    closeWarning();
     expect(warning()).toBeNull();
     expect(lines().filter((l) => l.startsWith('Tab changed'))).toEqual([]);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Meow' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Angry' }));
-    expect(warning()).not.toBeNull();
-    closeWarning();
     expect(warning()).toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Cute' }));

@@ -27,8 +27,24 @@ export function useTabSelection(tabs: readonly string[]): TabSelection {
   useLayoutEffect(() => {
     selectedRef.current = selected;
   });
-  const pager = useTabPager(selectedRef, tabs.length, setSelected);
   const warningShown = useRef(false);
+  /** However the user arrives on "Angry" (a tap on its label or a swipe), the first time warns. */
+  const warnOnArrival = useCallback(
+    (index: number) => {
+      if (index !== WARNING_TAB || warningShown.current) return;
+      warningShown.current = true;
+      showAlertDialog(t('warning_title'));
+    },
+    [t],
+  );
+  const onSwipe = useCallback(
+    (index: number) => {
+      setSelected(index);
+      warnOnArrival(index);
+    },
+    [warnOnArrival],
+  );
+  const pager = useTabPager(selectedRef, tabs.length, onSwipe);
 
   /** The page to slide to once the new selection is on screen. */
   const [slideTo, setSlideTo] = useState<{ index: number } | null>(null);
@@ -43,12 +59,9 @@ export function useTabSelection(tabs: readonly string[]): TabSelection {
       setSelected(index);
       setSlideTo({ index });
       console.log('Tab changed: ' + index);
-      if (index === WARNING_TAB && !warningShown.current) {
-        showAlertDialog(t('warning_title'));
-        warningShown.current = true;
-      }
+      warnOnArrival(index);
     },
-    [t],
+    [warnOnArrival],
   );
 
   const shownTabs = useRef(tabs);
