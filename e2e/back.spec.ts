@@ -109,3 +109,25 @@ test('Escape closes the sheet and the drawer wherever the focus is', async ({ ap
   }
   await expect(page).toHaveURL(/\/$/);
 });
+
+test("the loop's explanation bubble closes on Back and on Escape, and the screen stays", async ({
+  app: { page },
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('.pb-drawer-entry', { hasText: 'Loop' }).click();
+  const heading = page.getByRole('heading', { name: 'Select a sound to loop' });
+  await expect(heading).toBeVisible();
+  const bubble = page.getByRole('tooltip');
+  for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(bubble).toBeVisible();
+    await close();
+    await expect(bubble).toHaveCount(0);
+    await expect(page).toHaveURL(/\/LoopPage$/);
+    await expect(heading).toBeVisible();
+  }
+  // Nothing of the bubbles is left in the history: Back leaves the screen.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+});

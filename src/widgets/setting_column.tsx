@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { help } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBackLayer } from '../navigator';
 import { NumberWheel } from './number_wheel';
 import './setting_column.css';
 
@@ -57,14 +58,8 @@ export function SettingColumn({
     }
   }, [label]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
+  // An open bubble is a layer over the screen: Back and Escape close it before they leave the screen.
+  useBackLayer(open, () => setOpen(false));
 
   return (
     <div className="pb-loop-column">
