@@ -16,6 +16,20 @@ export const recordSounds = () => {
   };
 };
 
+/** Records every AudioBufferSourceNode.stop() the page calls. */
+export const recordStops = () => {
+  const w = window as unknown as { __stops: number[] };
+  w.__stops = [];
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
+    w.__stops.push(performance.now());
+    return stop.apply(this, args);
+  };
+};
+
+export const stops = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __stops: number[] }).__stops.length);
+
 export interface AppPage {
   page: Page;
   consoleLines: string[];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, soundsStarted, test } from './fixtures';
+import { expect, recordStops, soundsStarted, stops, test } from './fixtures';
 
 const bufferStarts = async (page: Page) => (await soundsStarted(page)).filter((s) => s.kind === 'buffer');
 
@@ -128,7 +128,7 @@ test('the delay label shows its explanation until tapped away', async ({ app: { 
   await expect(explanation).toHaveCount(0);
 });
 
-test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow', async ({
+test('opened from a tile sheet for meow12.mp3, it loops that sound, and another category can be chosen', async ({
   app: { page, consoleLines },
 }) => {
   await page.clock.install();
@@ -144,8 +144,6 @@ test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow',
   await expect(page.getByRole('textbox', { name: 'Selected sound' })).toHaveValue('Meow 12');
   const category = page.getByRole('combobox', { name: 'Choose a category' });
   await expect(category).toHaveValue('Meow');
-  await category.selectOption('Angry');
-  await expect(category).toHaveValue('Meow');
   await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveCount(0);
 
   await pauseClock(page);
@@ -156,6 +154,14 @@ test('opened from a tile sheet for meow12.mp3, the category snaps back to Meow',
   expect(consoleLines).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
   await page.clock.runFor(8_100);
   await expect.poll(async () => (await bufferStarts(page)).length).toBe(1);
+
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await category.selectOption('Angry');
+  await expect(category).toHaveValue('Angry');
+  await expect(page.getByRole('textbox', { name: 'Selected sound' })).toHaveCount(0);
+  await page.getByRole('combobox', { name: 'Choose a sound' }).selectOption('angry3.mp3');
+  await page.getByRole('button', { name: 'Start' }).click();
+  expect(consoleLines).toContain('Playing Angry, angry3.mp3 with 3 and pause 5 for 2 times!');
 });
 
 test('one loop for the app: the loop screen opened again shows the running loop, and its Stop stops it', async ({
@@ -196,14 +202,53 @@ test('one loop for the app: the loop screen opened again shows the running loop,
   await page.clock.runFor(5_000);
   await expect.poll(async () => (await bufferStarts(page)).length).toBe(3);
 
+  // Opened again, the screen shows the running loop: its sound and its settings.
   await drawerLoop();
   await expect(page.getByText('Looping Kitten 3', { exact: true })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Choose a category' })).toHaveValue('Kitten');
+  await expect(page.getByRole('combobox', { name: 'Choose a sound' })).toHaveValue('kitten3.mp3');
+  await expect(repeats).toHaveAttribute('aria-valuenow', '10');
+
+  // Stop ends it with the clock standing still, and the screen says so at once.
   await page.getByRole('button', { name: 'Stop' }).click();
-  await page.clock.runFor(5_000);
   await expect(page.getByRole('status')).toHaveText('Canceled!');
   await expect(page.getByText('Looping Kitten 3', { exact: true })).toHaveCount(0);
   await page.clock.runFor(60_000);
   expect(await bufferStarts(page)).toHaveLength(3);
+  // Start answers at once with a new loop, not "already playing".
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Looping Kitten 3: first play in 8 s, then every 5 s, 10 times in all',
+  );
+});
+
+test('Stop silences a long sound in the middle of its play, and the screen shows the loop ended', async ({
+  app: { page },
+}) => {
+  await page.addInitScript(recordStops);
+  await openLoopPage(page);
+  await page.getByRole('combobox', { name: 'Choose a category' }).selectOption('Long');
+  await page.getByRole('combobox', { name: 'Choose a sound' }).selectOption('long1.mp3');
+  for (const name of ['Delay', 'Pause', 'Repeats']) {
+    await page.getByRole('spinbutton', { name }).focus();
+    await page.keyboard.press('Home');
+  }
+  await pauseClock(page);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.clock.runFor(2_100);
+  await expect.poll(async () => (await bufferStarts(page)).length).toBe(1);
+  await expect(page.getByText('Looping Long 1', { exact: true })).toBeVisible();
+
+  const stopsBefore = await stops(page);
+  await page.getByRole('button', { name: 'Stop' }).click();
+  // The sound was stopped inside the click itself, before anything else ran.
+  expect(await stops(page)).toBe(stopsBefore + 1);
+  await expect(page.getByRole('status')).toHaveText('Canceled!');
+  await expect(page.getByText('Looping Long 1', { exact: true })).toHaveCount(0);
+  await page.clock.runFor(30_000);
+  expect(await bufferStarts(page)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Looping Long 1: first play in 2 s/);
 });
 
 test.describe('the start message tells when the first play comes', () => {

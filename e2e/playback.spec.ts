@@ -1,18 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { expect, showTab, soundsStarted, test } from './fixtures';
-
-/** Records every AudioBufferSourceNode.stop() the page calls. */
-const recordStops = () => {
-  const w = window as unknown as { __stops: number[] };
-  w.__stops = [];
-  const stop = AudioBufferSourceNode.prototype.stop;
-  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
-    w.__stops.push(performance.now());
-    return stop.apply(this, args);
-  };
-};
+import { expect, recordStops, showTab, soundsStarted, stops, test } from './fixtures';
 
 type SharedFile = { name: string; type: string; size: number };
 
@@ -35,8 +24,6 @@ const stubShare = (filesShareable: boolean) => {
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: { text?: string; files: SharedFile[] }[] }).__shared);
-const stops = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __stops: number[] }).__stops.length);
 const bufferStarts = async (page: Page) =>
   (await soundsStarted(page)).filter((s) => s.kind === 'buffer').length;
 

@@ -25,24 +25,29 @@ const press = (name: string, key: string) => fireEvent.keyDown(wheel(name), { ke
 afterEach(() => snackBars.removeCurrent());
 
 describe('LoopPage opened for a sound', () => {
-  it('keeps the preselected category and sound whatever category is chosen', async () => {
+  it('starts on the preselected category and sound; another category then offers its own sounds', async () => {
     const app = await openLoop('meow12.mp3', 'Meow');
     // Opening stops the sound library's shared player, once.
     expect(app.audio.releases).toBe(1);
     expect(screen.getByRole('textbox', { name: 'Selected sound' })).toHaveValue('Meow 12');
     expect(categoryChooser()).toHaveValue('Meow');
-
-    const hidesBefore = app.hides();
-    fireEvent.change(categoryChooser(), { target: { value: 'Angry' } });
-    expect(categoryChooser()).toHaveValue('Meow');
     expect(soundChooser()).toBeNull();
-    expect(screen.getByRole('textbox', { name: 'Selected sound' })).toHaveValue('Meow 12');
-    // That rebuild hid the banner again.
-    expect(app.hides()).toBeGreaterThan(hidesBefore);
 
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(app.lines()).toContain('Playing Meow, meow12.mp3 with 3 and pause 5 for 2 times!');
     expect(snackText()).toBe('Looping Meow 12: first play in 8 s, then every 5 s, 2 times in all');
+    app.loop.stopLoop();
+
+    const hidesBefore = app.hides();
+    fireEvent.change(categoryChooser(), { target: { value: 'Angry' } });
+    expect(categoryChooser()).toHaveValue('Angry');
+    expect(screen.queryByRole('textbox', { name: 'Selected sound' })).toBeNull();
+    expect(soundChooser()).toHaveValue('');
+    // That rebuild hid the banner again.
+    expect(app.hides()).toBeGreaterThan(hidesBefore);
+    fireEvent.change(soundChooser()!, { target: { value: 'angry3.mp3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    expect(app.lines()).toContain('Playing Angry, angry3.mp3 with 3 and pause 5 for 2 times!');
     expect(app.audio.releases).toBe(1);
   });
 });

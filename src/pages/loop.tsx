@@ -8,7 +8,7 @@ import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
 import { usePageRoute } from '../navigator';
 import { displayName, LoopEngine } from '../providers/loop_engine';
-import { INITIAL_SELECTION, select, withPreselection, type Setting } from './loop_selection';
+import { initialSelection, select, type Setting } from './loop_selection';
 import { LoopSoundChoice } from './loop_sound_choice';
 import { startLoop } from './loop_start';
 import { useLoopMessages } from './use_loop_messages';
@@ -26,18 +26,18 @@ export function LoopPage({ sound, category }: LoopPageProps) {
   const { t } = useTranslation();
   const sounds = useModel(SoundsProvider);
   const library = useModel(SoundsProvider, { listen: false });
-  const [chosen, dispatch] = useReducer(select, INITIAL_SELECTION);
-  const selection = withPreselection(chosen, sound, category);
-
   // The app's one loop: this screen shows it and draws again whenever it starts, is asked to stop, or ends.
   const engine = useModel(LoopEngine);
+  const [selection, dispatch] = useReducer(select, null, () =>
+    initialSelection({ sound, category }, engine.looping, (name) => [...(library.sounds.get(name) ?? [])]),
+  );
   const page = usePageRoute().key;
   useLoopMessages(engine, library);
 
   // Hidden again with every change the screen draws: a selection, the engine, the sound library.
   const drawn = useMemo(
-    () => ({ chosen, library: sounds.version, loop: engine.version }),
-    [chosen, sounds.version, engine.version],
+    () => ({ selection, library: sounds.version, loop: engine.version }),
+    [selection, sounds.version, engine.version],
   );
   useHiddenBanner(drawn);
 
@@ -67,7 +67,7 @@ export function LoopPage({ sound, category }: LoopPageProps) {
           ))}
         </select>
         <LoopSoundChoice
-          preselected={sound}
+          preselected={sound && selection.selectedSound === sound ? sound : ''}
           selection={selection}
           onChoose={(file) => dispatch({ type: 'sound', file })}
         />

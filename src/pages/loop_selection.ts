@@ -39,11 +39,37 @@ export function select(state: LoopSelection, action: LoopAction): LoopSelection 
   }
 }
 
-/** A preselected sound keeps its category and sound, whatever is chosen meanwhile. */
-export function withPreselection(chosen: LoopSelection, sound: string, category: string): LoopSelection {
+/** What a running loop shows of itself on a loop screen opened while it plays. */
+export interface RunningLoopChoice {
+  readonly category: string;
+  readonly fileName: string;
+  readonly delaySeconds: number;
+  readonly pauseSeconds: number;
+  readonly repeatCount: number;
+}
+
+/**
+ * Where a new loop screen starts: on the sound it was opened for, else on the running loop's sound; the wheels at
+ * the running loop's settings, else at the defaults. Either is only a start: another category can be chosen.
+ */
+export function initialSelection(
+  preselected: { readonly sound: string; readonly category: string },
+  running: RunningLoopChoice | null,
+  soundsOf: (category: string) => readonly string[],
+): LoopSelection {
+  const settings = running
+    ? { delaySeconds: running.delaySeconds, pauseSeconds: running.pauseSeconds, repeatCount: running.repeatCount }
+    : {};
+  const [category, sound] = preselected.sound
+    ? [preselected.category, preselected.sound]
+    : running
+      ? [running.category, running.fileName]
+      : [undefined, undefined];
   return {
-    ...chosen,
-    selectedCategory: category || chosen.selectedCategory,
-    selectedSound: sound || chosen.selectedSound,
+    ...INITIAL_SELECTION,
+    ...settings,
+    selectedCategory: category || undefined,
+    selectedSound: sound,
+    categorySounds: category ? soundsOf(category) : [],
   };
 }

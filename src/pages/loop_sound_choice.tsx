@@ -3,7 +3,7 @@ import { displayName } from '../providers/loop_engine';
 import type { LoopSelection } from './loop_selection';
 
 interface LoopSoundChoiceProps {
-  /** The sound the screen was opened with, if any. */
+  /** The sound the screen was opened for, while it is still the one chosen; empty otherwise. */
   readonly preselected: string;
   readonly selection: LoopSelection;
   readonly onChoose: (file: string) => void;

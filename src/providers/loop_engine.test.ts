@@ -89,41 +89,38 @@ describe('LoopEngine schedule', () => {
     ]);
   });
 
-  it('plays an endless loop every period until Stop, then cancels without "Can play again!"', () => {
+  // Stop silences at once, however far the next tick is: in the start delay, mid-period, long after the start.
+  it.each([
+    { when: 'during the start delay', delay: 3, pause: 5, repeats: 2, stopAt: 1, plays: [] },
+    {
+      when: 'an endless loop, mid-period',
+      delay: 0,
+      pause: 1,
+      repeats: 0,
+      stopAt: 21,
+      plays: [2, 4, 6, 8, 10, 12, 14, 16, 18, 20],
+    },
+    { when: 'a long pause, just after a play', delay: 0, pause: 60, repeats: 3, stopAt: 60.5, plays: [60] },
+  ])('Stop $when silences and ends the loop in the same call', ({ delay, pause, repeats, stopAt, plays }) => {
     const h = harness();
-    void h.engine.loopSound('Angry', 'angry2.mp3', 0, 1, 0);
-    h.advance(21);
-    expect(h.plays()).toEqual([2, 4, 6, 8, 10, 12, 14, 16, 18, 20].map((s) => s * 1000));
+    void h.engine.loopSound('Angry', 'angry2.mp3', delay, pause, repeats);
+    h.advance(stopAt);
+    const rebuilds = h.uiCalls.filter((c) => c.op === 'rebuild').length;
 
     h.engine.stopLoop();
-    expect(h.engine.stopRequested).toBe(true);
-    expect(h.uiCalls).toEqual([
-      { op: 'rebuild', at: 0 },
-      { op: 'rebuild', at: 21000 },
-    ]);
-    h.advance(1);
-
-    expect(h.plays()).toHaveLength(10);
-    expect(h.stops()).toEqual([22000]);
+    expect(h.stops()).toEqual([stopAt * 1000]);
     expect(h.snacks()).toEqual(['Canceled!']);
-    expect(h.lines).not.toContain('Can play again!');
-    expect([h.engine.isPlaying, h.engine.stopRequested]).toEqual([false, false]);
+    expect(h.uiCalls.filter((c) => c.op === 'rebuild')).toHaveLength(rebuilds + 1);
+    expect([h.engine.isPlaying, h.engine.stopRequested, h.engine.looping]).toEqual([false, false, null]);
     expect(vi.getTimerCount()).toBe(0);
-  });
 
-  it('cancels at delay + period when Stop comes during the start delay, playing nothing', () => {
-    const h = harness();
-    void h.engine.loopSound('Meow', 'meow1.mp3', 3, 5, 2);
-    h.advance(1);
-    h.engine.stopLoop();
-    h.advance(6.999);
-    expect(h.snacks()).toEqual([]);
-    h.advance(0.001);
-
-    expect(h.plays()).toEqual([]);
-    expect(h.stops()).toEqual([8000]);
+    h.advance(600);
+    expect(h.plays()).toEqual(plays.map((s) => s * 1000));
+    expect(h.lines).not.toContain('Can play again!');
+    // A new loop starts at once, with no "already_playing".
+    void h.engine.loopSound('Meow', 'meow1.mp3', 0, 2, 1);
     expect(h.snacks()).toEqual(['Canceled!']);
-    expect(h.engine.isPlaying).toBe(false);
+    expect(h.engine.isPlaying).toBe(true);
   });
 
   it('answers Start during a loop with "already_playing" only, leaving the loop as it was', () => {
@@ -202,7 +199,13 @@ describe('LoopEngine, the one loop of the app', () => {
     const h = harness();
     expect(h.engine.looping).toBeNull();
     void h.engine.loopSound('Kitten', 'kitten3.mp3', 3, 5, 2);
-    expect(h.engine.looping).toEqual({ category: 'Kitten', fileName: 'kitten3.mp3' });
+    expect(h.engine.looping).toEqual({
+      category: 'Kitten',
+      fileName: 'kitten3.mp3',
+      delaySeconds: 3,
+      pauseSeconds: 5,
+      repeatCount: 2,
+    });
     h.advance(13);
     expect(h.engine.looping).toBeNull();
   });
@@ -232,12 +235,12 @@ describe('LoopEngine, the one loop of the app', () => {
 
     const shown: string[] = [];
     h.engine.attach({ showSnackBar: (text) => shown.push(text), translate: (key) => key });
-    expect(h.engine.looping).toEqual({ category: 'Long', fileName: 'long1.mp3' });
+    expect(h.engine.looping).toMatchObject({ category: 'Long', fileName: 'long1.mp3', repeatCount: 0 });
     h.engine.stopLoop();
     h.advance(2);
 
     expect(h.plays()).toHaveLength(12);
-    expect(h.stops()).toEqual([26000]);
+    expect(h.stops()).toEqual([25000]);
     expect(shown).toEqual(['Canceled!']);
     expect(h.snacks()).toEqual([]);
     expect([h.engine.isPlaying, h.engine.stopRequested, h.engine.looping]).toEqual([false, false, null]);

@@ -27,10 +27,13 @@ export interface LoopEngineDeps {
   readonly log?: (line: string) => void;
 }
 
-/** The sound a loop repeats. */
+/** The sound a loop repeats, with the settings it was started with. */
 export interface LoopedSound {
   readonly category: string;
   readonly fileName: string;
+  readonly delaySeconds: number;
+  readonly pauseSeconds: number;
+  readonly repeatCount: number;
 }
 
 // Looked up at call time, so timers faked after construction still apply.
@@ -88,13 +91,14 @@ export function startMessageArgs(sound: string, delay: number, pause: number, re
 
 /**
  * The app's one loop: after a start delay, one play per period, a given number of times (0: until stopped).
- * Stop takes effect at the next tick, so the sound playing then is cut off there. It lives as long as the app,
+ * Stop silences the sound at once and ends the loop there and then, however long its period. It lives as long as the app,
  * so a loop plays on after its screen closes and a loop screen opened later shows it and stops it. Listeners
  * hear of every start, stop request and end.
  */
 export class LoopEngine extends ChangeNotifier {
   readonly player: AudioPlayer;
   isPlaying = false;
+  /** Never left raised: Stop ends the loop in the same call. Kept for the start's console lines. */
   stopRequested = false;
   documentsPath = '';
   soundPath = '';
@@ -144,7 +148,13 @@ export class LoopEngine extends ChangeNotifier {
     this.log(String(this.isPlaying));
     // Stop arms only while a loop runs and every ending clears it, so it is never raised here.
     this.isPlaying = true;
-    this.looping = { category, fileName: sound };
+    this.looping = {
+      category,
+      fileName: sound,
+      delaySeconds: delay,
+      pauseSeconds: pause,
+      repeatCount: repeats,
+    };
     this.notifyListeners();
 
     const loop: RunningLoop = { source, repeats, tickCount: 0 };
@@ -161,11 +171,20 @@ export class LoopEngine extends ChangeNotifier {
     });
   }
 
-  /** Asks the running loop to end at its next tick; with no loop running there is nothing to stop. */
+  /**
+   * Silences the running loop and ends it now: its sound stops within this call, no wait or tick is left, and
+   * the screen hears it has ended. With no loop running there is nothing to stop.
+   */
   stopLoop(): void {
-    if (!this.isPlaying) return;
-    this.stopRequested = true;
+    const loop = this.active;
+    if (!this.isPlaying || !loop) return;
+    void this.player.stop();
+    this.clock.clearTimeout(loop.delayHandle);
+    this.clock.clearInterval(loop.timerHandle);
+    this.finish(loop);
+    this.stopRequested = false;
     this.notifyListeners();
+    this.snackBar(() => CANCELED);
   }
 
   private tick(loop: RunningLoop): void {
@@ -177,17 +196,9 @@ export class LoopEngine extends ChangeNotifier {
       this.log(CAN_PLAY_AGAIN);
       this.snackBar(() => CAN_PLAY_AGAIN);
     }
-    if (this.stopRequested) {
-      void this.player.stop();
-      this.clock.clearInterval(loop.timerHandle);
-      this.finish(loop);
-      this.stopRequested = false;
-      this.notifyListeners();
-      this.snackBar(() => CANCELED);
-    } else {
-      void this.player.play(loop.source);
-      this.log(formatLocalDateTime(this.clock.now()));
-    }
+    // The last play comes with the tick that ends the loop.
+    void this.player.play(loop.source);
+    this.log(formatLocalDateTime(this.clock.now()));
     loop.tickCount++;
   }
 
