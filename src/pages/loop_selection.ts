@@ -58,7 +58,11 @@ export function initialSelection(
   soundsOf: (category: string) => readonly string[],
 ): LoopSelection {
   const settings = running
-    ? { delaySeconds: running.delaySeconds, pauseSeconds: running.pauseSeconds, repeatCount: running.repeatCount }
+    ? {
+        delaySeconds: running.delaySeconds,
+        pauseSeconds: running.pauseSeconds,
+        repeatCount: running.repeatCount,
+      }
     : {};
   const [category, sound] = preselected.sound
     ? [preselected.category, preselected.sound]
