@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createAppModels } from './app_models';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
@@ -10,11 +11,10 @@ import {
   RTL_LANGUAGES,
 } from './platform/localisation/definitions';
 import type { Platform } from './platform/platform';
-import { ModelRegistry, ModelRegistryContext, useModel } from './providers/use_model';
+import { ModelRegistryContext, useModel } from './providers/use_model';
 import { BOX_SCHEMAS } from './providers/box_schemas';
-import { PackHealth } from './providers/pack_health';
+import type { PackHealth } from './providers/pack_health';
 import { PlatformContext } from './providers/use_platform';
-import { NowPlaying } from './providers/now_playing';
 import { SoundsProvider } from './providers/sounds_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { routes } from './routes';
@@ -74,40 +74,7 @@ export async function _getTheme(p: Platform): Promise<Theme> {
 
 /** The root: creates the shared models and makes them reachable from every screen. */
 export function MyApp({ platform, home }: { platform: Platform; home?: () => ReactNode }) {
-  const { registry, health } = useMemo(() => {
-    const registry = new ModelRegistry();
-    registry.register(ThemeProvider, new ThemeProvider(platform.boxes));
-    const prefs = () => platform.serviceLocator.get(SharedPrefs);
-    const health: PackHealth = new PackHealth({
-      files: platform.files,
-      prefs,
-      withdraw: (pack) => sounds.withdrawPack(pack),
-      tell: (pack) => snackBars.show(platform.localisation.i18n.t('pack_missing', { 0: pack.category })),
-    });
-    const sounds = new SoundsProvider({
-      audio: platform.audio,
-      files: platform.files,
-      boxes: platform.boxes,
-      prefs,
-      onPackSoundFailed: (category) => void health.checkCategory(category),
-    });
-    registry.register(SoundsProvider, sounds);
-    const nowPlaying = new NowPlaying([sounds.player]);
-    registry.register(NowPlaying, nowPlaying);
-    // One loop for the whole app, with a player of its own; loop screens come and go around it. Its code
-    // arrives after the first view: the loop screen imports the same module, so it finds the loop registered.
-    void import('./providers/loop_engine').then(({ LoopEngine }) => {
-      const loop = new LoopEngine({
-        player: platform.audio.createPlayer(),
-        documentsPath: () => platform.files.documentsPath(),
-      });
-      void loop.setup().catch(() => undefined);
-      registry.register(LoopEngine, loop);
-      // The now-playing control follows the loop too, and its Stop ends the loop.
-      nowPlaying.followLoop(loop);
-    });
-    return { registry, health };
-  }, [platform]);
+  const { registry, health } = useMemo(() => createAppModels(platform), [platform]);
   return (
     <PlatformContext.Provider value={platform}>
       <ModelRegistryContext.Provider value={registry}>
@@ -169,7 +136,9 @@ function Application({ platform, health, home }: ApplicationProps) {
   useEffect(() => {
     const device = languageCode(platform.localisation.deviceLocale());
     void platform.localisation.setLanguage(isSupported(device) ? device : FALLBACK_LANGUAGE);
-    void resetHome(platform);
+  }, [platform, themeVersion]);
+  useEffect(() => void resetHome(platform), [platform, themeVersion]);
+  useEffect(() => {
     _openBoxes(platform)
       .then(() => _getTheme(platform))
       .then(

@@ -128,14 +128,17 @@ describe('openedAppHandler', () => {
 });
 
 describe('subscribePushHandlers', () => {
-  it('subscribes once per messaging and uses the newest targets', () => {
+  it('unsubscribes both handlers with its answer, so a root made again is the only one told', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const messaging = new LocalMessaging();
     const first = { notifications: fakeNotifications(), dialog: vi.fn<ShowMessageDialog>() };
     const second = { notifications: fakeNotifications(), dialog: vi.fn<ShowMessageDialog>() };
-    subscribePushHandlers(messaging, first.notifications, first.dialog);
-    subscribePushHandlers(messaging, second.notifications, second.dialog);
+    subscribePushHandlers(messaging, first.notifications, first.dialog)();
+    const unsubscribe = subscribePushHandlers(messaging, second.notifications, second.dialog);
 
+    messaging.deliverForeground(withAndroid);
+    messaging.deliverOpened(withAndroid);
+    unsubscribe();
     messaging.deliverForeground(withAndroid);
     messaging.deliverOpened(withAndroid);
 

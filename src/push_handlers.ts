@@ -85,31 +85,16 @@ export function openedAppHandler(message: PushMessage, showDialog: ShowMessageDi
   showDialog(content);
 }
 
-interface Targets {
-  localNotifications: LocalNotificationService;
-  showDialog: ShowMessageDialog;
-}
-
-const subscribed = new WeakMap<Messaging, Targets>();
-
-/**
- * Subscribes the foreground and opened-app handlers for the life of the process. Subscribing the same messaging
- * again adds no second pair of handlers; it only points the existing ones at the newest notification service and
- * dialog, so a root that is created again shows its dialogs.
- */
+/** Subscribes the foreground and opened-app handlers; the answer unsubscribes both. */
 export function subscribePushHandlers(
   messaging: Messaging,
   localNotifications: LocalNotificationService,
   showDialog: ShowMessageDialog,
-): void {
-  const existing = subscribed.get(messaging);
-  if (existing) {
-    existing.localNotifications = localNotifications;
-    existing.showDialog = showDialog;
-    return;
-  }
-  const targets: Targets = { localNotifications, showDialog };
-  subscribed.set(messaging, targets);
-  messaging.onMessage((message) => foregroundHandler(message, targets.localNotifications));
-  messaging.onMessageOpenedApp((message) => openedAppHandler(message, targets.showDialog));
+): () => void {
+  const offForeground = messaging.onMessage((message) => foregroundHandler(message, localNotifications));
+  const offOpened = messaging.onMessageOpenedApp((message) => openedAppHandler(message, showDialog));
+  return () => {
+    offForeground();
+    offOpened();
+  };
 }

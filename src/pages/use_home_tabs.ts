@@ -4,17 +4,21 @@ import type { SoundsProvider } from '../providers/sounds_provider';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { PACK_LIST } from '../strings/packs';
 
-/** Runs once per home screen: merges the installed packs if the root has not done so since it last built. */
+/**
+ * Runs once per home screen: an installed pack the library has not taken in yet (its flag was stored after the
+ * library merged) is merged now. The library's notification brings its tab; "unlocked" records the merge.
+ */
 export async function _initializeSharedPrefs(
   prefs: SharedPrefs,
   sounds: SoundsProvider,
   onMerged: () => void,
 ): Promise<void> {
-  const keys = STORED_KEYS.preferences;
-  if (prefs.getBool(keys.unlocked)) return;
-  if (!PACK_LIST.some((pack) => prefs.getBool(pack.prefKey))) return;
+  const missing = PACK_LIST.filter(
+    (pack) => prefs.getBool(pack.prefKey) && !sounds.characters.includes(pack.category),
+  );
+  if (!missing.length) return;
   void sounds.setup().then(onMerged, () => undefined);
-  await prefs.setBool(keys.unlocked, true);
+  await prefs.setBool(STORED_KEYS.preferences.unlocked, true);
 }
 
 interface HomeTabsInput {

@@ -6,8 +6,10 @@ export class ChangeNotifier {
   /** Bumped on every notify so subscribers see a new snapshot. */
   version = 0;
 
-  addListener(listener: Listener): void {
+  /** The answer removes the listener again. */
+  addListener(listener: Listener): () => void {
     this.listeners.add(listener);
+    return () => this.removeListener(listener);
   }
 
   removeListener(listener: Listener): void {

@@ -7,11 +7,11 @@ import { NavigatorModel, NavigatorView, type RouteTable } from '../navigator';
 import { LocalAdMediation } from '../platform/ads/web';
 import { FileBoxStore } from '../platform/boxes/web';
 import type { Platform } from '../platform/platform';
-import { LoopEngine } from '../providers/loop_engine';
-import { NowPlaying } from '../providers/now_playing';
-import { SoundsProvider } from '../providers/sounds_provider';
-import { ThemeProvider } from '../providers/theme_provider';
-import { ModelRegistry, ModelRegistryContext } from '../providers/use_model';
+import { createAppModels } from '../app_models';
+import type { LoopEngine } from '../providers/loop_engine';
+import type { SoundsProvider } from '../providers/sounds_provider';
+import type { ThemeProvider } from '../providers/theme_provider';
+import { ModelRegistryContext } from '../providers/use_model';
 import { PlatformContext } from '../providers/use_platform';
 import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import { DialogHost } from '../widgets/dialogs';
@@ -97,17 +97,10 @@ export async function renderWithApp(home: () => ReactNode, options: HarnessOptio
   platform.serviceLocator.registerSingleton(SharedPrefs, prefs);
   await prefs.whenLoaded();
 
-  const sounds = new SoundsProvider({ audio, files, boxes, prefs: () => prefs });
+  // The root's own models, wired as the root wires them.
+  const { registry, sounds, themes, loop: loopReady } = createAppModels(platform);
   await sounds.setup();
-  const themes = new ThemeProvider(boxes);
-  const loop = new LoopEngine({ player: audio.createPlayer(), documentsPath: () => files.documentsPath() });
-  const nowPlaying = new NowPlaying([sounds.player]);
-  nowPlaying.followLoop(loop);
-  const registry = new ModelRegistry()
-    .register(SoundsProvider, sounds)
-    .register(ThemeProvider, themes)
-    .register(LoopEngine, loop)
-    .register(NowPlaying, nowPlaying);
+  const loop = await loopReady;
   const navigator = new NavigatorModel(home, options.routes ?? {}, []);
   navigator.start();
   const result = render(

@@ -62,7 +62,7 @@ describe('opened-app dialog', () => {
     expect(openDialog()).toBeNull();
   });
 
-  it('appears for a tapped notification once the root has subscribed, also after a second root', () => {
+  it('appears once for a tapped notification, also when a second root took over from the first', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const messaging = new LocalMessaging();
     const show = vi.fn(async () => undefined);
@@ -71,7 +71,7 @@ describe('opened-app dialog', () => {
       localNotifications: { show } as unknown as LocalNotificationService,
     } as unknown as Platform;
     renderHost();
-    subscribeAppPushHandlers(platform);
+    subscribeAppPushHandlers(platform)();
     subscribeAppPushHandlers(platform);
     act(() => messaging.deliverOpened({ notification: { title: 'News', body: 'Body', android: {} } }));
     expect(document.querySelectorAll('dialog.pb-push')).toHaveLength(1);

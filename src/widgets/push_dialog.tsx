@@ -1,4 +1,4 @@
-import { LocalMessaging } from '../platform/firebase/web';
+import type { Messaging } from '../platform/firebase/definitions';
 import type { Platform } from '../platform/platform';
 import { subscribePushHandlers, type MessageDialogContent } from '../push_handlers';
 import { dialogs, showDialog, type DialogHandle } from './dialogs';
@@ -35,22 +35,24 @@ function openPushDialog(content: MessageDialogContent): DialogHandle {
 }
 
 interface TestHooks {
-  messaging?: LocalMessaging;
+  messaging?: Messaging;
 }
 
 /**
  * Subscribes the push handlers of the running app. Development and test builds also expose the in-page messaging
  * as `window.purrboard.messaging`, so messages can be fed by hand.
  */
-export function subscribeAppPushHandlers(p: Platform): void {
-  subscribePushHandlers(p.messaging, p.localNotifications, (content) => void showPushDialog(content));
-  if (
-    (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') &&
-    typeof window !== 'undefined' &&
-    p.messaging instanceof LocalMessaging
-  ) {
+export function subscribeAppPushHandlers(p: Platform): () => void {
+  const unsubscribe = subscribePushHandlers(
+    p.messaging,
+    p.localNotifications,
+    (content) => void showPushDialog(content),
+  );
+  // In the browser that is the in-page messaging, which can deliver a message as if it had arrived.
+  if ((import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') && typeof window !== 'undefined') {
     const w = window as unknown as { purrboard?: TestHooks };
     w.purrboard ??= {};
     w.purrboard.messaging = p.messaging;
   }
+  return unsubscribe;
 }
