@@ -7,6 +7,7 @@ import { measureHostileDownload } from './hostile_download.mjs';
 import { build, fmt, launch, preview, stats } from './lib.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePacks } from './pack.mjs';
+import { measureRenders, RENDERS_BEFORE } from './renders.mjs';
 import { measureStop } from './stop.mjs';
 import { measureTaps } from './tap.mjs';
 
@@ -40,7 +41,8 @@ try {
     const cold = await step('cold start', () => measureColdStart(browser, server.base));
     const memory = await step('memory', () => measureMemory(browser, server.base));
     const hostile = await step('hostile download', () => measureHostileDownload(browser, server.base));
-    results = { taps, stop, packs, cold, memory, hostile };
+    const renders = await step('tile renders', () => measureRenders());
+    results = { taps, stop, packs, cold, memory, hostile, renders };
   } finally {
     await browser.close();
   }
@@ -48,7 +50,8 @@ try {
   server.stop();
 }
 
-const { taps, stop, packs, cold, memory, hostile } = results;
+const { taps, stop, packs, cold, memory, hostile, renders } = results;
+const drawn = (key) => `${renders[key]} (before ${RENDERS_BEFORE[key]})`;
 const w = stats(taps.warm);
 const f = stats(taps.first);
 const p = stats(packs.firstTap);
@@ -97,6 +100,12 @@ const rows = [
   ['Hostile download (1 GiB body, no content-length)', '', ''],
   ['  browser memory (PSS), before → peak', `${mib(hostile.baseline)} → ${mib(hostile.peak)}`, 'bounded'],
   ['  sent before the app stopped reading', mib(hostile.sent), ''],
+  [`Tile renders (home, ${renders.tiles} tiles, jsdom)`, '', ''],
+  ['  first mount', drawn('mount'), ''],
+  ['  one favourite toggle', drawn('favourite'), '≤ 5'],
+  ['  … library subscriptions renewed by it', drawn('resubscribed'), '0'],
+  ['  one tap', drawn('tap'), '≤ 2'],
+  ['  theme change', drawn('theme'), '≤ 5'],
 ];
 const width = Math.max(...rows.map((r) => r[0].length));
 const valueWidth = Math.max(...rows.map((r) => r[1].length));

@@ -30,6 +30,8 @@ export class SoundsProvider extends ChangeNotifier {
   readonly characters: string[];
   readonly sounds: Map<string, string[]>;
   documentsPath = '';
+  /** Bumped whenever the installed packs are read again or one is withdrawn: the pack tiles check their pictures. */
+  packsVersion = 0;
   /** Each downloaded picture is read once; its Blob URL serves every later tile. */
   private readonly pictureUrls = new Map<string, Promise<string>>();
 
@@ -53,6 +55,7 @@ export class SoundsProvider extends ChangeNotifier {
         for (const [category, files] of pack.holder.sounds) this.sounds.set(category, files);
       }
     }
+    this.packsVersion++;
     this.notifyListeners();
   }
 
@@ -82,6 +85,7 @@ export class SoundsProvider extends ChangeNotifier {
       if (at !== -1) this.characters.splice(at, 1);
       this.sounds.delete(name);
     }
+    this.packsVersion++;
     this.notifyListeners();
   }
 

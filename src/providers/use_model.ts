@@ -20,7 +20,17 @@ export class ModelRegistry {
 
 export const ModelRegistryContext = createContext<ModelRegistry | null>(null);
 
-const noSubscribe = () => () => undefined;
+const noCleanup = () => undefined;
+
+/** One subscription per model for as long as the caller shows it, not one per draw. */
+function useSubscription(model: ChangeNotifier, listen = true) {
+  return useCallback(
+    (onChange: () => void) => {
+      return listen ? model.addListener(onChange) : noCleanup;
+    },
+    [model, listen],
+  );
+}
 
 /** Looks a shared model up; with listen (the default) the caller rebuilds whenever the model notifies. */
 export function useModel<T extends ChangeNotifier>(
@@ -31,27 +41,13 @@ export function useModel<T extends ChangeNotifier>(
   if (!registry) throw new Error('useModel needs a ModelRegistryContext above it');
   const model = registry.get(type);
   const listen = options.listen ?? true;
-  useSyncExternalStore(
-    listen
-      ? (onChange) => {
-          model.addListener(onChange);
-          return () => model.removeListener(onChange);
-        }
-      : noSubscribe,
-    () => (listen ? model.version : 0),
-  );
+  useSyncExternalStore(useSubscription(model, listen), () => (listen ? model.version : 0));
   return model;
 }
 
 /** Subscribes to any notifier that is not in the registry. */
 export function useNotifier<T extends ChangeNotifier>(model: T): T {
-  useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.version,
-  );
+  useSyncExternalStore(useSubscription(model), () => model.version);
   return model;
 }
 
@@ -60,12 +56,5 @@ export function useModelValue<T extends ChangeNotifier, V>(type: ModelType<T>, s
   const registry = useContext(ModelRegistryContext);
   if (!registry) throw new Error('useModelValue needs a ModelRegistryContext above it');
   const model = registry.get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => select(model));
+  return useSyncExternalStore(useSubscription(model), () => select(model));
 }

@@ -1,5 +1,13 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { NowPlaying } from '../providers/now_playing';
@@ -133,8 +141,11 @@ function swallowLiftClick(): void {
   for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
 }
 
-/** One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. */
-export function SoundButton({
+/**
+ * One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. It draws
+ * again only when its own state changes: its sound starts or stops, or (for a pack's tile) the packs change.
+ */
+export const SoundButton = memo(function SoundButton({
   category,
   fileName,
   showPicture = true,
@@ -144,16 +155,19 @@ export function SoundButton({
   /** False while the tile is far from the screen: the button is there, its picture not yet. */
   showPicture?: boolean;
 }) {
-  const sounds = useModel(SoundsProvider);
-  const { files } = usePlatform();
+  const sounds = useModel(SoundsProvider, { listen: false });
   // Only the tile that starts or stops playing rebuilds.
   const playing = useModelValue(NowPlaying, (now) => now.isPlaying(category, fileName));
+  // The documents directory comes once from the library; built-in tiles never follow the packs.
+  const documentsPath = useModelValue(SoundsProvider, (library) => library.documentsPath);
+  const packsVersion = useModelValue(SoundsProvider, (library) =>
+    isPackCategory(category) ? library.packsVersion : 0,
+  );
   const label = useSoundLabel(fileName);
   const { t } = useTranslation();
   const { wordKey, number } = soundLabelParts(fileName);
   const word = t(wordKey);
   const sheetContext = useSheetContext();
-  const [documentsPath, setDocumentsPath] = useState('');
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   /** The press in progress has opened the sheet: its lift, and the click it makes, must tap nothing. */
   const longPressed = useRef(false);
@@ -165,17 +179,6 @@ export function SoundButton({
   const finger = useRef<{ id: number; x: number; y: number; travelled: boolean } | null>(null);
   const liftPlayed = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    // getPaths: a tile gone by the time the answer comes drops it.
-    void files
-      .documentsPath()
-      .then((path) => live && setDocumentsPath(path))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [files]);
   useEffect(() => () => cancelPress(), []);
 
   const openSheet = () => BottomSheets.soundButtonMenu(sheetContext, category, fileName);
@@ -270,7 +273,7 @@ export function SoundButton({
           category={category}
           fileName={fileName}
           documentsPath={documentsPath}
-          version={sounds.version}
+          version={packsVersion}
         />
       )}
       {/* However long the word, the number shows: the word gives way first. */}
@@ -281,4 +284,4 @@ export function SoundButton({
       <IonRippleEffect />
     </button>
   );
-}
+});

@@ -119,8 +119,14 @@ describe('tiles', () => {
     const tile = (name: string) => screen.getByRole('button', { name });
     expect(tile('Toys 1').querySelector('img')).toHaveAttribute('src', 'blob:toys1');
     expect(within(tile('Toys 2')).getByTestId('tile-placeholder')).toBeInTheDocument();
-    // A rebuild checks again but reuses the picture already read.
-    await act(async () => sounds.notifyListeners());
+    // A favourite is nothing a tile shows: no tile checks its picture again.
+    const exists = vi.spyOn(files, 'exists');
+    const checked = () => exists.mock.calls.filter(([path]) => path.includes('/images/Toys/')).length;
+    await act(async () => sounds.addToFavorites({ pop: () => undefined }, 'Toys', 'toys2.mp3'));
+    expect(checked()).toBe(0);
+    // The packs read again: every pack tile checks again, reusing the picture already read.
+    await act(async () => sounds.setup());
+    expect(checked()).toBe(10);
     expect(tile('Toys 1').querySelector('img')).toHaveAttribute('src', 'blob:toys1');
     expect(read.mock.calls.filter(([path]) => path.endsWith('toys1.webp'))).toHaveLength(0);
     expect(createObjectURL).toHaveBeenCalledTimes(1);

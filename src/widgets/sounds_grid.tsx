@@ -1,6 +1,15 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { SoundsProvider } from '../providers/sounds_provider';
-import { useModel } from '../providers/use_model';
+import { useModelValue } from '../providers/use_model';
 import { SoundButton } from './sound_button';
 import './sounds_grid.css';
 
@@ -88,7 +97,7 @@ function onScreenNow(element: Element): boolean {
  * only its picture waits until it comes near the screen. An inactive grid (a tab not yet shown) mounts the
  * tiles that come into view, for a page swiped in.
  */
-function LazyCell({
+const LazyCell = memo(function LazyCell({
   category,
   fileName,
   height,
@@ -117,7 +126,7 @@ function LazyCell({
       {(active || visible) && <SoundButton category={category} fileName={fileName} showPicture={visible} />}
     </div>
   );
-}
+});
 
 export interface SoundsGridProps {
   readonly category: string;
@@ -138,10 +147,13 @@ export function SoundsGrid(props: SoundsGridProps) {
   );
 }
 
+const NO_FILES: readonly string[] = [];
+
 function CategoryGrid({ category, active }: { category: string; active: boolean }) {
-  const sounds = useModel(SoundsProvider);
-  const files = sounds.sounds.get(category) ?? [];
-  return <Grid items={files.map((file) => [category, file] as const)} active={active} />;
+  // Only a change of this category's list draws the grid again; favourites and other tabs leave it alone.
+  const files = useModelValue(SoundsProvider, (sounds) => sounds.sounds.get(category) ?? NO_FILES);
+  const items = useMemo(() => files.map((file) => [category, file] as const), [category, files]);
+  return <Grid items={items} active={active} />;
 }
 
 function FavoritesGrid({ entries, active }: { entries: readonly string[]; active: boolean }) {
