@@ -1,17 +1,29 @@
-// Cold start: navigation → first tile picture painted, and LCP, for the app and for a static floor page that
-// shows the same first eight tiles as plain <img> tags; then a tap on the first tile the moment it is painted,
-// until its sound starts. Fresh profile per run, 4× CPU throttling; app and floor runs alternate, so both see
-// the same machine.
-import { writeFileSync } from 'node:fs';
+// Cold start: navigation → first tile picture painted, and LCP, for the app and for a static page of the first
+// eight tiles as plain <img> tags; then a tap on the first tile the moment it is painted (and 300 and 700 ms
+// later), until its sound is heard, against "floor-wa": the built index.html with the app's script, stylesheet
+// and early player taken out and a few lines that fetch, decode and play the tile's sound on a click. Fresh
+// profile per run; app and floor runs alternate, so both see the same machine.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { phoneContext } from './lib.mjs';
 
 export const CPU_THROTTLING = 4;
 export const FLOOR_PAGE = 'bench-floor.html';
+export const FLOOR_WA_PAGE = 'bench-floor-wa.html';
 const FLOOR_TILES = 8;
+/** Every tap row: CPU throttling, how long after first sight the finger comes down, runs. */
+export const TAP_ROWS = [
+  { rate: 4, delay: 0, runs: 7 },
+  { rate: 1, delay: 0, runs: 5 },
+  { rate: 6, delay: 0, runs: 5 },
+  { rate: 4, delay: 300, runs: 5 },
+  { rate: 4, delay: 700, runs: 5 },
+].map((row) => ({ ...row, runs: Number(process.env.BENCH_COLD_RUNS ?? row.runs) }));
+/** The finger lifts this long after it came down: a quick tap. */
+const HOLD_MS = 50;
 
 /** Writes the floor page into a build: the first tab's first pictures, no script, no stylesheet. */
-export function writeFloorPage(dist) {
+function writeFloorPage(dist) {
   const tiles = Array.from(
     { length: FLOOR_TILES },
     (_, i) =>
@@ -22,6 +34,50 @@ export function writeFloorPage(dist) {
     `<!doctype html>\n<html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>\n` +
       `<body style="margin:0">\n${tiles}\n</body></html>\n`,
+  );
+}
+
+/** What a static page needs to play a tile: on a click, fetch its sound, decode it and start it. */
+const FLOOR_WA_PLAYER = `<script>
+let context;
+document.addEventListener('click', async (event) => {
+  const tile = event.target.closest('[data-sound-path]');
+  if (!tile) return;
+  context ??= new AudioContext({ latencyHint: 'interactive' });
+  void context.resume();
+  const url = '/assets/' + tile.dataset.soundPath.split('/').map(encodeURIComponent).join('/');
+  const bytes = await (await fetch(url)).arrayBuffer();
+  const buffer = await context.decodeAudioData(bytes);
+  const source = context.createBufferSource();
+  source.buffer = buffer;
+  source.connect(context.destination);
+  source.start();
+});
+</script>`;
+
+/** The built first view with nothing of the app left but its markup, inline styles and texts, plus FLOOR_WA_PLAYER. */
+export function floorWaPage(html) {
+  const replaced = (text, pattern, by = '') => {
+    const next = text.replace(pattern, by);
+    if (next === text) throw new Error(`floor-wa: the built index.html has no ${pattern}`);
+    return next;
+  };
+  let page = html;
+  page = replaced(page, /<script data-early-player>[\s\S]*?<\/script>/);
+  page = replaced(page, /<script data-app-start>[\s\S]*?<\/script>/);
+  page = replaced(page, /<link rel="modulepreload"[^>]*>/g);
+  page = replaced(page, /<link rel="stylesheet"[^>]*>/g);
+  page = page.replace(/<link rel="preload" as="fetch"[^>]*>/g, '');
+  // Its own address shows the first view too.
+  page = replaced(page, '"homePaths":[', `"homePaths":["/${FLOOR_WA_PAGE}",`);
+  return replaced(page, '</body>', `${FLOOR_WA_PLAYER}</body>`);
+}
+
+export function writeFloorPages(dist) {
+  writeFloorPage(dist);
+  writeFileSync(
+    path.join(dist, FLOOR_WA_PAGE),
+    floorWaPage(readFileSync(path.join(dist, 'index.html'), 'utf8')),
   );
 }
 
@@ -62,29 +118,42 @@ const instrumentPaint = () => {
 
 const firstTileAt = (paint) => paint.rendered ?? paint.frameAfterLoad;
 
-/** Records when the first touch reaches the page and every sound started, in ms since navigation. */
+/**
+ * Records the finger (the first touch's timeStamp) and, per sound started, its context and the context time it
+ * starts at; `heard` later maps those to page time through the context's output timestamp. It adds nothing to
+ * the tap's own path but one array push.
+ */
 const instrumentSound = () => {
   const w = window;
   w.__sound = { starts: [] };
-  addEventListener('touchstart', () => (w.__sound.tapAt ??= performance.now()), { capture: true });
+  addEventListener('touchstart', (event) => (w.__sound.tapAt ??= event.timeStamp), { capture: true });
   const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (...args) {
-    w.__sound.starts.push(performance.now());
-    return start.apply(this, args);
+  AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
+    w.__sound.starts.push({ context: this.context, when: Math.max(when, this.context.currentTime) });
+    return start.call(this, when, ...rest);
   };
 };
 
-async function throttledPage(browser) {
+/** In the page, well after the tap: when each started sound reached the speaker, in page time (ms). */
+const heard = () =>
+  window.__sound.starts.map(({ context, when }) => {
+    const out = context.getOutputTimestamp();
+    // Not played out yet (a context still suspended): never heard.
+    if (context.state !== 'running' || out.contextTime < when) return null;
+    return out.performanceTime - (out.contextTime - when) * 1000;
+  });
+
+async function throttledPage(browser, rate) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(instrumentPaint);
   return { context, page, cdp };
 }
 
 async function paintRun(browser, url) {
-  const { context, page } = await throttledPage(browser);
+  const { context, page } = await throttledPage(browser, CPU_THROTTLING);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(
     () => (window.__paint.rendered ?? window.__paint.frameAfterLoad) !== undefined,
@@ -92,23 +161,29 @@ async function paintRun(browser, url) {
     { timeout: 30_000 },
   );
   // LCP settles once nothing larger paints; give late pictures a moment.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1000);
   const paint = await page.evaluate(() => window.__paint);
   await context.close();
   return paint;
 }
 
-/** A finger on the first tile in the frame it is first painted; resolves with when its sound started. */
-async function tapRun(browser, url) {
-  const { context, page, cdp } = await throttledPage(browser);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A finger on the first tile `delay` ms after the frame it is first painted in, lifted 50 ms later; nothing is
+ * asked of the page from then until the sound has had time to play (and to play twice, were it doubled).
+ */
+async function tapRun(browser, url, { rate, delay }) {
+  const { context, page, cdp } = await throttledPage(browser, rate);
   await page.addInitScript(instrumentSound);
   let tapped;
   const tap = new Promise((resolve) => (tapped = resolve));
   await page.exposeBinding('__tapFirstTile', async (_source, box) => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // A quick tap: the finger lifts 50 ms later, whether or not the page has handled the touch yet.
+    if (delay) await sleep(delay);
+    // The lift follows whether or not the page has handled the touch yet.
     const down = cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(HOLD_MS);
     const up = cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     tapped();
     await Promise.all([down, up]);
@@ -120,35 +195,66 @@ async function tapRun(browser, url) {
     };
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await tap;
-  await page
-    .waitForFunction(() => window.__sound.starts.length > 0, null, { timeout: 10_000 })
-    .catch(() => undefined);
-  // Long enough for a second start, if the tap were played twice.
-  await page.waitForTimeout(2000);
-  const sound = await page.evaluate(() => window.__sound);
+  await Promise.race([
+    tap,
+    sleep(30_000).then(() => Promise.reject(new Error(`${url}: the first tile never showed`))),
+  ]);
+  // A slow phone takes longer to start; then long enough for a second start, were the tap played twice.
+  await sleep(1000 + 500 * rate);
+  const result = {
+    ...(await page.evaluate(() => ({ paint: window.__paint, tapAt: window.__sound.tapAt }))),
+    heard: await page.evaluate(heard),
+  };
   await context.close();
-  return sound;
+  return result;
 }
 
-export async function measureColdStart(browser, base, runs = 7) {
+/** The first run of a fresh browser pays for its audio service: run once, keep nothing. */
+async function warmUp(browser, base) {
+  await tapRun(browser, `${base}/${FLOOR_WA_PAGE}`, { rate: 1, delay: 0 });
+}
+
+function tapSample(into, result) {
+  const heardAt = result.heard.filter((t) => t !== null);
+  into.firstTile.push(firstTileAt(result.paint));
+  if (!heardAt.length) into.lost++;
+  else {
+    into.audible.push(heardAt[0]);
+    if (result.tapAt !== undefined) into.fromFinger.push(heardAt[0] - result.tapAt);
+  }
+  if (result.heard.length > 1) into.twice++;
+  into.runs++;
+}
+
+const emptyRow = () => ({ firstTile: [], audible: [], fromFinger: [], lost: 0, twice: 0, runs: 0 });
+
+export async function measureColdStart(browser, base, { rows = TAP_ROWS, paintRuns = 5 } = {}) {
+  // Painting, untouched (the first input ends LCP): the app against the eight pictures alone.
   const app = { firstTile: [], lcp: [] };
   const floor = { firstTile: [], lcp: [] };
-  const tap = { tapAt: [], soundAt: [], lost: 0, twice: 0 };
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < paintRuns; run++) {
     for (const [into, url] of [
-      [app, base + '/'],
+      [app, `${base}/`],
       [floor, `${base}/${FLOOR_PAGE}`],
     ]) {
       const paint = await paintRun(browser, url);
       into.firstTile.push(firstTileAt(paint));
       if (paint.lcp !== undefined) into.lcp.push(paint.lcp);
     }
-    const sound = await tapRun(browser, base + '/');
-    if (sound.tapAt !== undefined) tap.tapAt.push(sound.tapAt);
-    if (!sound.starts.length) tap.lost++;
-    else tap.soundAt.push(sound.starts[0]);
-    if (sound.starts.length > 1) tap.twice++;
   }
-  return { app, floor, tap };
+  await warmUp(browser, base);
+  const taps = [];
+  for (const row of rows) {
+    const app = emptyRow();
+    const floorWa = emptyRow();
+    for (let run = 0; run < row.runs; run++) {
+      tapSample(app, await tapRun(browser, `${base}/`, row));
+      tapSample(floorWa, await tapRun(browser, `${base}/${FLOOR_WA_PAGE}`, row));
+      process.stderr.write(
+        `  ${row.rate}× +${row.delay} ms: app ${Math.round(app.audible.at(-1))}, floor-wa ${Math.round(floorWa.audible.at(-1))} ms\n`,
+      );
+    }
+    taps.push({ ...row, app, floorWa });
+  }
+  return { app, floor, taps };
 }

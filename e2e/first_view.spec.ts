@@ -19,12 +19,31 @@ async function holdBack(page: Page, pattern: string) {
   };
 }
 
-/** A finger on the centre of an element, through the DevTools protocol. */
-async function touch(cdp: CDPSession, page: Page, selector: string) {
+/** A finger on the centre of an element, through the DevTools protocol; it may slide or stay before it lifts. */
+async function touch(
+  cdp: CDPSession,
+  page: Page,
+  selector: string,
+  gesture: { slideBy?: number; holdMs?: number } = {},
+) {
   const box = (await page.locator(selector).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  if (gesture.slideBy) {
+    const moved = { x: point.x + gesture.slideBy, y: point.y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [moved] });
+  }
+  // Holding is the gesture itself (a long press), not a wait for the page.
+  if (gesture.holdMs) await new Promise((resolve) => setTimeout(resolve, gesture.holdMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Resolves once the page's early player has decoded this first-view sound. */
+async function earlyDecoded(page: Page, path: string) {
+  await page.waitForFunction(
+    async (p) => !!(await window.purrboardEarlyTaps?.sound(p)?.catch(() => undefined)),
+    path,
+  );
 }
 
 const firstViewTile = (n: number) => `#pb-shell [data-sound="Meow/meow${n}.mp3"]`;
@@ -86,12 +105,90 @@ test.describe('before the app is up', () => {
     expect(playingLines(lines)).toEqual(['Playing Meow, meow3.mp3', 'Playing sounds/Meow/meow3.mp3']);
   });
 
+  test('a finger plays on its lift, before the click; the click that follows plays nothing more', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __order: string[] };
+      w.__order = [];
+      addEventListener('click', () => w.__order.push('click'), true);
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        w.__order.push('start');
+        return start.apply(this, args);
+      };
+    });
+    const { lines, cdp } = await openWithAppHeldBack(page, context);
+    await earlyDecoded(page, 'sounds/Meow/meow1.mp3');
+    await touch(cdp, page, firstViewTile(1));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __order: string[] }).__order))
+      .toEqual(['start', 'click']);
+    expect(playingLines(lines)).toEqual(['Playing Meow, meow1.mp3', 'Playing sounds/Meow/meow1.mp3']);
+  });
+
+  test('a long press or a finger sliding off plays nothing; a mouse click and the keyboard play', async ({
+    page,
+    context,
+  }) => {
+    const { lines, cdp } = await openWithAppHeldBack(page, context);
+    await expect(page.locator(firstViewTile(1))).toBeVisible();
+    await touch(cdp, page, firstViewTile(1), { holdMs: 800 });
+    await touch(cdp, page, firstViewTile(2), { slideBy: 12 });
+    // The tap after them plays, and is the first sound of the page.
+    await touch(cdp, page, firstViewTile(3));
+    await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
+    await page.locator(firstViewTile(4)).click();
+    await expect.poll(async () => (await soundsStarted(page)).length).toBe(2);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await soundsStarted(page)).length).toBe(4);
+    expect(playingLines(lines).filter((line) => line.includes('/'))).toEqual([
+      'Playing sounds/Meow/meow3.mp3',
+      'Playing sounds/Meow/meow4.mp3',
+      'Playing sounds/Meow/meow4.mp3',
+      'Playing sounds/Meow/meow5.mp3',
+    ]);
+  });
+
   test('a tap on the menu is carried out by the app once it is up', async ({ page, context }) => {
     const { app } = await openWithAppHeldBack(page, context);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await app.release();
     await expect(page.locator('.pb-drawer-entry', { hasText: 'Body language' })).toBeVisible();
   });
+});
+
+test('each sound of the first tab is fetched and decoded once: the app takes in what the page decoded', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __decodes: number };
+    w.__decodes = 0;
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (...args: Parameters<typeof decode>) {
+      w.__decodes++;
+      return decode.apply(this, args);
+    };
+  });
+  await page.addInitScript(recordSounds);
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/assets/sounds/')) requests.push(pathname);
+  });
+  await page.goto('/');
+  await appStarted(page);
+  const decodes = () => page.evaluate(() => (window as unknown as { __decodes: number }).__decodes);
+  // The app decodes the rest of the first tab ahead of a tap; the first eight came from the page.
+  await expect.poll(() => new Set(requests).size).toBe(40);
+  await expect.poll(decodes).toBe(40);
+  await page.getByRole('button', { name: 'Meow 1', exact: true }).click();
+  await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
+  expect(requests).toHaveLength(40);
+  expect(await decodes()).toBe(40);
 });
 
 /** Every frame the page paints from navigation on, as PNG buffers. */

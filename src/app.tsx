@@ -110,6 +110,7 @@ function Application({ platform, health, home }: ApplicationProps) {
       takeOverHomeShell(
         platform.firstView.taps,
         (category, fileName) => void sounds.playSound(category, fileName),
+        (early) => platform.audio.adopt(early),
       ),
     [platform, sounds],
   );

@@ -18,6 +18,7 @@ import {
   startAppScript,
   SHELL_CONTROL_ATTRIBUTE,
   SHELL_ID,
+  FIRST_VIEW_CLASS,
   SHELL_SOUND_ATTRIBUTE,
   SHELL_SOUND_PATH_ATTRIBUTE,
   type ShellTexts,
@@ -38,6 +39,8 @@ const MAX_COLUMNS = 12;
 const TILE_EXTENT = 205;
 /** The longest the app's start waits for the first view's pictures. */
 const START_APP_WAIT_MS = 1000;
+/** The longest a finger held on the first view (or a tap's sound loading) holds the app's start back. */
+const START_APP_SETTLE_MS = 1500;
 
 /** A packaged asset's address, as the app writes it. */
 const assetUrl = (base: string, path: string) =>
@@ -212,6 +215,9 @@ export function homeShell(): Plugin {
         const [first] = SoundStrings.characters;
         const wordKey = soundLabelParts(`${first.toLowerCase()}1.mp3`).wordKey;
         const texts = shellTexts(wordKey);
+        const preloaded = (SoundStrings.sounds.get(first) ?? [])
+          .slice(0, EAGER_TILES)
+          .map((file) => soundPath(first, file));
         // Drawn texts come from the head, before the first view is parsed; button and tile labels after it.
         const visibleKeys = ['name', wordKey];
         const labelKeys = [wordKey, 'open_menu', 'open_favorites', 'share_app'];
@@ -227,32 +233,39 @@ export function homeShell(): Plugin {
             fallback: FALLBACK_LANGUAGE,
             textProperty: TEXT_PROPERTY,
             rtl: RTL_LANGUAGES,
-          })}${inline(earlyTapsScript, {
+            homePaths: [base, `${base}index.html`],
+          })}</script><script data-early-player>${inline(earlyTapsScript, {
             base,
             soundAttribute: SHELL_SOUND_ATTRIBUTE,
             pathAttribute: SHELL_SOUND_PATH_ATTRIBUTE,
             controlAttribute: SHELL_CONTROL_ATTRIBUTE,
-            preload: (SoundStrings.sounds.get(first) ?? [])
-              .slice(0, EAGER_TILES)
-              .map((file) => soundPath(first, file)),
+            shellId: SHELL_ID,
+            preload: preloaded,
           })}</script>`;
         // The app's entry script is started by the page once the first view is on screen; fetched and compiled
         // meanwhile.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry && !dev) throw new Error('index.html has no entry script to start after the first view');
+        // The first tiles' sounds, after their pictures: the early player decodes them once the view shows.
+        const preloads = preloaded
+          .map(
+            (sound) =>
+              `<link rel="preload" as="fetch" crossorigin fetchpriority="low" href="${assetUrl(base, sound)}">`,
+          )
+          .join('');
         const body =
           shellMarkup(base, texts) +
-          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts: pick(texts, labelKeys), fallback: FALLBACK_LANGUAGE })}` +
-          (entry ? inline(startAppScript, { id: SHELL_ID, src: entry[1], waitMs: START_APP_WAIT_MS }) : '') +
-          `</script>`;
+          preloads +
+          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts: pick(texts, labelKeys), fallback: FALLBACK_LANGUAGE, shownClass: FIRST_VIEW_CLASS })}</script>` +
+          (entry
+            ? `<script data-app-start>${inline(startAppScript, { id: SHELL_ID, src: entry[1], waitMs: START_APP_WAIT_MS, settleMs: START_APP_SETTLE_MS })}</script>`
+            : '');
         if (entry) html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
         return (
           html
-            // The app's full stylesheet no longer holds up the first frame: the first view's styles are inline.
-            .replace(
-              /<link rel="stylesheet"([^>]*)>/g,
-              `<link rel="stylesheet"$1 media="print" onload="this.media='all'">`,
-            )
+            // The app's full stylesheet no longer holds up the first frame: the first view's styles are inline. It
+            // is fetched meanwhile and applies when the app starts (switching it on restyles the whole page).
+            .replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print">`)
             .replace('</title>', `</title>${head}`)
             .replace('<div id="root"></div>', `<div id="root"></div>${body}`)
         );

@@ -139,7 +139,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences,
     statusBar: new CapacitorStatusBar(),
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
-    audio: new WebAudioFacility(files, assetBase, () => firstView.taps?.audioContext()),
+    audio: new WebAudioFacility(files, assetBase, () => firstView.taps),
     files,
     boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),

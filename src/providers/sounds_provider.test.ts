@@ -18,6 +18,7 @@ function fakeAudio() {
     createPlayer: () => player,
     setGlobalAudioContext: async () => undefined,
     preload: async () => undefined,
+    adopt: () => undefined,
   };
   return { audio, played, released: () => released };
 }

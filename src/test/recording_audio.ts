@@ -38,6 +38,7 @@ export class RecordingAudio implements AudioFacility {
   async preload(sources: readonly AudioSource[]): Promise<void> {
     this.preloaded.push(...sources);
   }
+  adopt(): void {}
   get plays(): string[] {
     return this.calls.flatMap((c) => (c.op === 'play' ? [c.source.path] : []));
   }
@@ -56,4 +57,5 @@ export const silentAudio: AudioFacility = {
   }),
   setGlobalAudioContext: async () => undefined,
   preload: async () => undefined,
+  adopt: () => undefined,
 };

@@ -10,6 +10,8 @@ export const SHELL_SOUND_ATTRIBUTE = 'data-sound';
 export const SHELL_SOUND_PATH_ATTRIBUTE = 'data-sound-path';
 /** The attribute naming, as a selector inside the app's home screen, the control a first-view button stands for. */
 export const SHELL_CONTROL_ATTRIBUTE = 'data-stands-for';
+/** On the document element while the first view shows: the app's theme cross-fade waits until it has gone. */
+export const FIRST_VIEW_CLASS = 'pb-first-view';
 /** The longest the static view waits for the app's home screen before it goes anyway. */
 const TAKEOVER_TIMEOUT_MS = 5000;
 
@@ -20,7 +22,12 @@ export type ShellTexts = Readonly<Record<string, Readonly<Record<string, string>
  * labels in the page's language (the drawn texts come from the head's first-paint script) and shields the app's
  * root until the takeover; on another page's address it removes the first view.
  */
-export function localiseShellScript(config: { id: string; texts: ShellTexts; fallback: string }): void {
+export function localiseShellScript(config: {
+  id: string;
+  texts: ShellTexts;
+  fallback: string;
+  shownClass: string;
+}): void {
   const { texts, fallback } = config;
   const shell = document.getElementById(config.id);
   if (!shell) return;
@@ -47,18 +54,27 @@ export function localiseShellScript(config: { id: string; texts: ShellTexts; fal
     app.setAttribute('aria-hidden', 'true');
   }
   shell.classList.add('pb-shell-shown');
+  root.classList.add(config.shownClass);
+}
+
+interface Scheduling {
+  isInputPending?: () => boolean;
 }
 
 /**
- * Starts the app's script once the first view's pictures are on screen (at most `waitMs` later), so its
- * start-up does not hold up their first frame; without the first view, at once. Serialised, self-contained.
+ * Decodes the first tiles' sounds once the first view is on screen, and starts the app's script once its
+ * pictures show (at most `waitMs` later) and the page is quiet: no finger down, no tap's sound loading, no input
+ * waiting (a held finger holds the start at most `settleMs`). The app's stylesheet switches on with it.
+ * Without the first view the app starts at once. Serialised, self-contained.
  */
-export function startAppScript(config: { id: string; src: string; waitMs: number }): void {
+export function startAppScript(config: { id: string; src: string; waitMs: number; settleMs: number }): void {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    window.purrboardEarlyTaps?.prepare();
+    document
+      .querySelectorAll<HTMLLinkElement>('link[rel=stylesheet][media=print]')
+      .forEach((link) => (link.media = 'all'));
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -66,29 +82,46 @@ export function startAppScript(config: { id: string; src: string; waitMs: number
     document.head.appendChild(script);
   };
   const shell = document.getElementById(config.id);
-  const pictures = shell
-    ? Array.from(shell.querySelectorAll<HTMLImageElement>('img:not([loading=lazy])'))
-    : [];
   if (!shell) {
     start();
     return;
   }
-  // After the frame that shows them, never inside the page's own parsing.
-  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(start));
+  const taps = window.purrboardEarlyTaps;
+  // After the frame that shows the view, never inside the page's own parsing.
+  const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run));
+  afterNextFrame(() => taps?.prepare());
+  let waitingToStart = false;
+  const startWhenQuiet = () => {
+    if (waitingToStart) return;
+    waitingToStart = true;
+    const latest = setTimeout(start, config.settleMs);
+    const scheduling = (navigator as { scheduling?: Scheduling }).scheduling;
+    const attempt = () => {
+      if (started) return;
+      if (taps?.busy()) taps.whenSettled(attempt);
+      else if (scheduling?.isInputPending?.()) setTimeout(attempt);
+      else {
+        clearTimeout(latest);
+        start();
+      }
+    };
+    attempt();
+  };
+  const pictures = Array.from(shell.querySelectorAll<HTMLImageElement>('img:not([loading=lazy])'));
   let waiting = pictures.filter((img) => !img.complete).length;
   if (!waiting) {
-    afterNextFrame();
+    afterNextFrame(startWhenQuiet);
     return;
   }
   const loaded = () => {
-    if (--waiting === 0) afterNextFrame();
+    if (--waiting === 0) afterNextFrame(startWhenQuiet);
   };
   for (const img of pictures)
     if (!img.complete) {
       img.addEventListener('load', loaded, { once: true });
       img.addEventListener('error', loaded, { once: true });
     }
-  setTimeout(start, config.waitMs);
+  setTimeout(startWhenQuiet, config.waitMs);
 }
 
 const near = (a: DOMRect, b: DOMRect) =>
@@ -127,22 +160,19 @@ function appLooksTheSame(shell: HTMLElement, app: HTMLElement): boolean {
 }
 
 /**
- * Hands the early taps to the app's player and, once the app's home screen matches the static first view,
- * removes that view. Returns a function that stops waiting.
+ * Once the app's home screen matches the static first view, removes that view and takes its taps over: the
+ * sounds the page decoded go to `adopt` (the app's decode cache) and a tap still loading to `play`. Returns a
+ * function that stops waiting.
  */
 export function takeOverHomeShell(
   taps: EarlyTaps | undefined,
   play: (category: string, fileName: string) => void,
+  adopt: (sounds: ReadonlyMap<string, Promise<AudioBuffer>>) => void,
 ): () => void {
-  // One player: a tap the app plays stops the early sound first.
-  taps?.handOver((category, fileName) => {
-    taps.stop();
-    play(category, fileName);
-  });
   const shell = document.getElementById(SHELL_ID);
   const app = document.getElementById('root');
   if (!shell || !app) {
-    taps?.stop();
+    if (taps) handOver(taps, play, adopt);
     return () => undefined;
   }
   const deadline = performance.now() + TAKEOVER_TIMEOUT_MS;
@@ -152,7 +182,7 @@ export function takeOverHomeShell(
     if (appLooksTheSame(shell, app) || performance.now() > deadline) {
       // Decoded pictures draw in the same frame the static copy goes.
       void Promise.all(visiblePictures(app).map((img) => img.decode().catch(() => undefined))).then(() => {
-        if (!done) finish(shell, app, taps);
+        if (!done) finish(shell, app, taps, play, adopt);
       });
     } else frame = requestAnimationFrame(check);
   };
@@ -163,7 +193,27 @@ export function takeOverHomeShell(
   };
 }
 
-function finish(shell: HTMLElement, app: HTMLElement, taps: EarlyTaps | undefined): void {
+function handOver(
+  taps: EarlyTaps,
+  play: (category: string, fileName: string) => void,
+  adopt: (sounds: ReadonlyMap<string, Promise<AudioBuffer>>) => void,
+): void {
+  const { sounds, pending } = taps.handOver();
+  adopt(sounds);
+  // One player: a tap the app plays stops the early sound first.
+  if (pending) {
+    taps.stop();
+    play(pending.category, pending.fileName);
+  }
+}
+
+function finish(
+  shell: HTMLElement,
+  app: HTMLElement,
+  taps: EarlyTaps | undefined,
+  play: (category: string, fileName: string) => void,
+  adopt: (sounds: ReadonlyMap<string, Promise<AudioBuffer>>) => void,
+): void {
   // The first page keeps where the user had scrolled the static one.
   const scrolled = shell.querySelector('.pb-pager-page')?.scrollTop ?? 0;
   const page = app.querySelector('.pb-pager-page');
@@ -171,7 +221,9 @@ function finish(shell: HTMLElement, app: HTMLElement, taps: EarlyTaps | undefine
   app.inert = false;
   app.removeAttribute('aria-hidden');
   shell.remove();
+  document.documentElement.classList.remove(FIRST_VIEW_CLASS);
   if (!taps) return;
+  handOver(taps, play, adopt);
   // A tap on the menu, favourites or a tab while the app was starting: the app's own control takes it now.
   const control = taps.takeControlTap();
   if (control) app.querySelector<HTMLElement>(`.pb-home ${control}`)?.click();

@@ -40,4 +40,13 @@ export interface AudioFacility {
   setGlobalAudioContext(config: AudioContextConfig): Promise<void>;
   /** Decodes sounds ahead of their first play. Failures are left for the play itself to report. */
   preload(sources: readonly AudioSource[]): Promise<void>;
+  /** Takes in packaged sounds decoded (or being decoded) by the page before the app, by asset path. */
+  adopt(sounds: ReadonlyMap<string, Promise<AudioBuffer>>): void;
+}
+
+/** What the page's early player shares with the app's audio before it hands over. */
+export interface EarlySounds {
+  audioContext(): AudioContext;
+  /** The page's decode of a packaged sound, by asset path, if it has one. */
+  sound(path: string): Promise<AudioBuffer> | undefined;
 }

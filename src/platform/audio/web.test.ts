@@ -57,4 +57,28 @@ describe('WebAudioFacility', () => {
     expect(decodes.sort((a, b) => a - b)).toEqual([8, 16]);
     expect(asset).not.toBe(file);
   });
+
+  it("takes the page's early decodes in: a sound it decoded, or failed to, is fetched at most once more", async () => {
+    const { decodes, fetches } = stubBrowser();
+    const early = decoded(3);
+    const page = {
+      audioContext: () => new AudioContext(),
+      sound: (path: string) =>
+        path.endsWith('meow1.mp3')
+          ? Promise.resolve(early)
+          : path.endsWith('meow2.mp3')
+            ? Promise.reject(new Error('HTTP 503'))
+            : undefined,
+    };
+    const audio = new WebAudioFacility(new MemoryFiles(), '/', () => page);
+    expect(await audio.load(assetSource('sounds/Meow/meow1.mp3'))).toBe(early);
+    expect(audio.cached(assetSource('sounds/Meow/meow1.mp3'))).toBe(early);
+    await audio.load(assetSource('sounds/Meow/meow2.mp3'));
+    // Handed over at the takeover: what was decoded already is played from the cache.
+    const adopted = decoded(4);
+    audio.adopt(new Map([['sounds/Meow/meow3.mp3', Promise.resolve(adopted)]]));
+    expect(await audio.load(assetSource('sounds/Meow/meow3.mp3'))).toBe(adopted);
+    expect(fetches).toEqual(['/assets/sounds/Meow/meow2.mp3']);
+    expect(decodes).toHaveLength(1);
+  });
 });

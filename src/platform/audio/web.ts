@@ -4,6 +4,7 @@ import type {
   AudioFacility,
   AudioPlayer,
   AudioSource,
+  EarlySounds,
   PlaybackListener,
 } from './definitions';
 import { LruCache } from './lru_cache';
@@ -41,13 +42,16 @@ export class WebAudioFacility implements AudioFacility {
   constructor(
     private readonly files: Files,
     private readonly assetBase: string,
-    /** The context the page made already, for taps before the app was up, if any. */
-    private readonly earlyContext: () => AudioContext | undefined = () => undefined,
+    /**
+     * The page's early player, for taps before the app was up, if any: its context is the one context, and a
+     * sound it decodes is not fetched nor decoded again.
+     */
+    private readonly early: () => EarlySounds | undefined = () => undefined,
   ) {}
 
   context(): AudioContext {
     if (!this.audioContext) {
-      this.audioContext = this.earlyContext() ?? new AudioContext({ latencyHint: 'interactive' });
+      this.audioContext = this.early()?.audioContext() ?? new AudioContext({ latencyHint: 'interactive' });
       this.armResume(this.audioContext);
     }
     return this.audioContext;
@@ -92,13 +96,28 @@ export class WebAudioFacility implements AudioFacility {
     const key = keyOf(source);
     const hit = this.decoded.get(key);
     if (hit) return Promise.resolve(hit);
-    let pending = this.loading.get(key);
-    if (!pending) {
-      pending = this.fetchAndDecode(source).finally(() => this.loading.delete(key));
-      pending.then((buffer) => this.decoded.set(key, buffer)).catch(() => undefined);
-      this.loading.set(key, pending);
-    }
+    const pending = this.loading.get(key);
+    if (pending) return pending;
+    const early = source.kind === 'asset' ? this.early()?.sound(source.path) : undefined;
+    return this.track(
+      key,
+      early ? early.catch(() => this.fetchAndDecode(source)) : this.fetchAndDecode(source),
+    );
+  }
+
+  /** Follows a decode under way: in the cache once done (before its waiters hear of it), forgotten if it fails. */
+  private track(key: string, decoding: Promise<AudioBuffer>): Promise<AudioBuffer> {
+    const pending = decoding.finally(() => this.loading.delete(key));
+    pending.then((buffer) => this.decoded.set(key, buffer)).catch(() => undefined);
+    this.loading.set(key, pending);
     return pending;
+  }
+
+  adopt(sounds: ReadonlyMap<string, Promise<AudioBuffer>>): void {
+    for (const [path, pending] of sounds) {
+      const key = keyOf({ kind: 'asset', path });
+      if (!this.decoded.has(key) && !this.loading.has(key)) this.track(key, pending);
+    }
   }
 
   private async fetchAndDecode(source: AudioSource): Promise<AudioBuffer> {

@@ -7,18 +7,31 @@ export type FirstViewTheme = 'light' | 'dark' | 'black';
 /** Where the page keeps the theme last shown (the choice itself lives in a box file, which no script reads early). */
 export const FIRST_PAINT_THEME_KEY = 'purrboard.firstPaintTheme';
 
-/** Taps on the first view before the app was up. */
+/** A tap on the first view whose sound was still loading. */
+export interface EarlyTap {
+  readonly category: string;
+  readonly fileName: string;
+}
+
+/** Taps on the first view, answered by the page until the app takes that view over. */
 export interface EarlyTaps {
   /**
-   * Makes the audio context and decodes the sounds of the tiles on screen, so a tap at first sight only starts
-   * a sound. Called once the first view is on screen (creating the context takes a while on a slow phone).
+   * Makes the audio context and decodes the sounds of the tiles on screen (the page preloads their bytes), so a
+   * tap at first sight only starts a sound. Called once the first view is on screen (creating the context takes a
+   * while on a slow phone).
    */
   prepare(): void;
+  /** True while a finger is down on the page or a tap's sound is still loading: no moment for heavy work. */
+  busy(): boolean;
+  /** Runs `run` once no finger is down and no tap is loading (at once if so; at the latest on `handOver`). */
+  whenSettled(run: () => void): void;
+  /** The sound of this asset path ("sounds/Meow/meow1.mp3") as the page decodes or has decoded it, if it does. */
+  sound(path: string): Promise<AudioBuffer> | undefined;
   /**
-   * From now on every tap goes to `play`, and so does a tap still loading; the early player starts nothing new.
-   * The sound it is playing goes on until `stop`.
+   * The first view is gone: from now on the page plays nothing. Gives the sounds it decoded or is decoding, by
+   * asset path, and the tap still loading, for the app to play. The sound playing goes on until `stop`.
    */
-  handOver(play: (category: string, fileName: string) => void): void;
+  handOver(): { sounds: ReadonlyMap<string, Promise<AudioBuffer>>; pending?: EarlyTap };
   /**
    * The last control of the first view tapped since the page opened (what it stands for), for the app to carry
    * out; each is given once.
@@ -26,7 +39,7 @@ export interface EarlyTaps {
   takeControlTap(): string | undefined;
   /** Stops the early sound, if one plays. */
   stop(): void;
-  /** The page's one audio context, made early; the app plays through it too. */
+  /** The page's one audio context; the app plays through it too. */
   audioContext(): AudioContext;
 }
 

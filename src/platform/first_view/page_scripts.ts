@@ -1,8 +1,8 @@
 // The scripts inlined into index.html that run before the app: the first view's theme, language and direction,
 // and an early player for taps on it. Each is serialised into the page, so each must stay self-contained (no
 // imports, no outside names). A tap the early player plays is played as the app's player would (a new tap
-// stops the sound before it, only the latest tap still loading plays); once the app is up it takes over, and a
-// tap still loading then is the app's to play. Each tap sounds once.
+// stops the sound before it, only the latest tap still loading plays); it answers the first view's taps until
+// that view goes, then hands the app what it decoded and a tap still loading. Each tap sounds once.
 import type { EarlyTaps } from './definitions';
 
 export interface FirstPaintConfig {
@@ -15,6 +15,8 @@ export interface FirstPaintConfig {
   readonly textProperty: string;
   /** Languages written right to left. */
   readonly rtl: readonly string[];
+  /** The addresses of the home screen, the only ones that show its first view. */
+  readonly homePaths: readonly string[];
 }
 
 /**
@@ -51,7 +53,7 @@ export function firstPaintScript(config: FirstPaintConfig): void {
     );
   root.dir = config.rtl.indexOf(language) === -1 ? 'ltr' : 'rtl';
   // Another page's address (a reload on /About): the app draws that page itself; no home screen meanwhile.
-  if (location.pathname !== '/' && location.pathname !== '/index.html') root.dataset.shell = 'off';
+  if (config.homePaths.indexOf(location.pathname) === -1) root.dataset.shell = 'off';
 }
 
 export interface EarlyTapsConfig {
@@ -63,7 +65,9 @@ export interface EarlyTapsConfig {
   readonly pathAttribute: string;
   /** The attribute of the first view's other controls, naming the app's control a tap on them stands for. */
   readonly controlAttribute: string;
-  /** The places of the sounds of the tiles on screen at first, decoded ahead of a tap. */
+  /** The first view's element id. */
+  readonly shellId: string;
+  /** The places of the sounds of the tiles on screen at first, decoded ahead of a tap (the page preloads them). */
   readonly preload: readonly string[];
 }
 
@@ -75,23 +79,39 @@ declare global {
 }
 
 export function earlyTapsScript(config: EarlyTapsConfig): void {
+  // A touch or pen lifted within this distance and time of where it came down is a tap (as on the app's tiles).
+  const SLOP = 10;
+  const MAX_MS = 500;
+  /** How long after a lift the click it makes may come. */
+  const CLICK_AFTER_LIFT_MS = 1000;
   let context: AudioContext | undefined;
   let node: AudioBufferSourceNode | undefined;
   /** The latest tap whose sound is still loading. */
   let loading: { category: string; fileName: string } | undefined;
   let generation = 0;
-  let appPlay: ((category: string, fileName: string) => void) | undefined;
+  let handedOver = false;
   let controlTap: string | undefined;
   const audioContext = () => (context ??= new AudioContext({ latencyHint: 'interactive' }));
   const decoding = new Map<string, Promise<AudioBuffer>>();
   const decoded = new Map<string, AudioBuffer>();
+  /** Presses in progress, by pointer. */
+  const presses = new Map<
+    number,
+    { tile: Element | null; x: number; y: number; at: number; moved: boolean }
+  >();
+  /** The tile whose press just ended by touch or pen: the click that follows only unlocks the audio. */
+  let lifted: { tile: Element; at: number } | undefined;
+  const whenIdle: (() => void)[] = [];
+
+  const assetUrl = (path: string) =>
+    config.base + 'assets/' + path.split('/').map(encodeURIComponent).join('/');
 
   const decode = (path: string): Promise<AudioBuffer> => {
     let pending = decoding.get(path);
     if (!pending) {
-      const url = config.base + 'assets/' + path.split('/').map(encodeURIComponent).join('/');
       const audio = audioContext();
-      pending = fetch(url, { priority: 'low' })
+      // The same request as the page's preload of it, so the response is shared.
+      pending = fetch(assetUrl(path))
         .then((response) => {
           if (!response.ok) throw new Error(`Unable to load asset: assets/${path} (HTTP ${response.status})`);
           return response.arrayBuffer();
@@ -117,6 +137,11 @@ export function earlyTapsScript(config: EarlyTapsConfig): void {
     node = undefined;
   };
 
+  const resume = () => {
+    const audio = audioContext();
+    if (audio.state !== 'running') void audio.resume();
+  };
+
   const start = (category: string, fileName: string, path: string, buffer: AudioBuffer) => {
     const audio = audioContext();
     console.log(`Playing ${category}, ${fileName}`);
@@ -132,12 +157,20 @@ export function earlyTapsScript(config: EarlyTapsConfig): void {
     node = source;
   };
 
-  const play = (category: string, fileName: string, path: string) => {
+  const settled = () => {
+    if (loading || presses.size) return;
+    for (const run of whenIdle.splice(0)) run();
+  };
+
+  const play = (tile: Element) => {
+    const sound = tile.getAttribute(config.soundAttribute) ?? '';
+    const path = tile.getAttribute(config.pathAttribute) ?? '';
+    const at = sound.indexOf('/');
+    const [category, fileName] = [sound.slice(0, at), sound.slice(at + 1)];
     const current = ++generation;
     stopNode();
-    // Resumed inside the tap, so the browser lets it sound.
-    const audio = audioContext();
-    if (audio.state !== 'running') void audio.resume();
+    // Inside the tap, so the browser lets it sound.
+    resume();
     const ready = decoded.get(path);
     if (ready) {
       loading = undefined;
@@ -151,43 +184,103 @@ export function earlyTapsScript(config: EarlyTapsConfig): void {
         if (current !== generation) return;
         loading = undefined;
         start(category, fileName, path, buffer);
+        settled();
       },
       (error: unknown) => {
-        if (current === generation) loading = undefined;
+        if (current !== generation) return;
+        loading = undefined;
         console.warn(error);
+        settled();
       },
     );
   };
 
-  document.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target as Element | null;
-      const control = target?.closest?.(`[${config.controlAttribute}]`);
-      if (control) controlTap = control.getAttribute(config.controlAttribute) ?? undefined;
-      const tile = target?.closest?.(`[${config.soundAttribute}]`);
-      const sound = tile?.getAttribute(config.soundAttribute);
-      if (!tile || !sound) return;
-      const at = sound.indexOf('/');
-      const [category, fileName] = [sound.slice(0, at), sound.slice(at + 1)];
-      if (appPlay) appPlay(category, fileName);
-      else play(category, fileName, tile.getAttribute(config.pathAttribute) ?? '');
-    },
-    true,
-  );
+  const shell = () => document.getElementById(config.shellId);
+  const tileOf = (target: EventTarget | null) => {
+    const tile = (target as Element | null)?.closest?.(`[${config.soundAttribute}]`);
+    return tile && shell()?.contains(tile) ? tile : null;
+  };
+  const listen = <K extends keyof DocumentEventMap>(
+    type: K,
+    listener: (event: DocumentEventMap[K]) => void,
+  ) => document.addEventListener(type, (event) => !handedOver && listener(event), true);
+
+  // A touch or pen tap plays on its lift: the first moment of a tap a page may start audio in, well before the
+  // click (which waits for the main thread). A mouse press, or the keyboard, plays on the click.
+  listen('pointerdown', (event) => {
+    if (event.pointerType === 'mouse') return;
+    presses.set(event.pointerId, {
+      tile: tileOf(event.target),
+      x: event.clientX,
+      y: event.clientY,
+      at: event.timeStamp,
+      moved: false,
+    });
+  });
+  listen('pointermove', (event) => {
+    const press = presses.get(event.pointerId);
+    if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) >= SLOP) press.moved = true;
+  });
+  listen('pointerup', (event) => {
+    const press = presses.get(event.pointerId);
+    if (!press) return;
+    presses.delete(event.pointerId);
+    const { tile } = press;
+    if (tile) {
+      lifted = { tile, at: event.timeStamp };
+      const still = !press.moved && Math.hypot(event.clientX - press.x, event.clientY - press.y) < SLOP;
+      // On the tile it began on: a finger slid off it, or a long press, plays nothing.
+      const onTile = tileOf(document.elementFromPoint(event.clientX, event.clientY)) === tile;
+      if (still && onTile && event.timeStamp - press.at < MAX_MS) play(tile);
+    }
+    settled();
+  });
+  listen('pointercancel', (event) => {
+    presses.delete(event.pointerId);
+    settled();
+  });
+  // iOS lets audio start on the touch's end and the click, not on pointer events.
+  listen('touchend', () => resume());
+  listen('click', (event) => {
+    const target = event.target as Element | null;
+    const control = target?.closest?.(`[${config.controlAttribute}]`);
+    if (control) controlTap = control.getAttribute(config.controlAttribute) ?? undefined;
+    const tile = tileOf(target);
+    if (!tile) return;
+    // The click of a touch tap (or of a press that played nothing): it only unlocks the audio.
+    const afterLift = lifted?.tile === tile && event.timeStamp - lifted.at < CLICK_AFTER_LIFT_MS;
+    lifted = undefined;
+    if (afterLift && event.detail !== 0) resume();
+    else play(tile);
+  });
+
   window.purrboardEarlyTaps = {
     prepare() {
-      if (appPlay) return;
+      if (handedOver) return;
+      audioContext();
       for (const path of config.preload) void decode(path).catch(() => undefined);
     },
-    handOver(next) {
-      appPlay = next;
+    busy() {
+      return !handedOver && (presses.size > 0 || !!loading);
+    },
+    whenSettled(run) {
+      whenIdle.push(run);
+      settled();
+    },
+    sound(path) {
+      return decoding.get(path);
+    },
+    handOver() {
+      handedOver = true;
       const pending = loading;
       loading = undefined;
       generation++;
+      presses.clear();
+      const sounds = new Map(decoding);
       decoding.clear();
       decoded.clear();
-      if (pending) next(pending.category, pending.fileName);
+      for (const run of whenIdle.splice(0)) run();
+      return { sounds, pending };
     },
     takeControlTap() {
       const tap = controlTap;
