@@ -15,6 +15,7 @@ const chromium = ensureChromium();
 run('Type check', 'npm', ['run', '--silent', 'typecheck']);
 run('Lint', 'npm', ['run', '--silent', 'lint']);
 run('Unit tests', 'npx', ['vitest', 'run']);
+run('Native compile check', 'node', ['tools/native_check.mjs']);
 run('Production build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' });
 run('Bundle budget', 'node', ['tools/bundle_size.mjs']);
 run('End-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

@@ -1,17 +1,12 @@
 package app.purrboard.tone;
 
 import android.Manifest;
-import android.content.ContentResolver;
-import android.content.ContentValues;
 import android.content.Intent;
-import android.database.Cursor;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
-import android.provider.MediaStore;
 import android.provider.Settings;
-import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.PermissionState;
@@ -22,15 +17,15 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
-import java.io.FileOutputStream;
 import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
-import java.util.regex.Pattern;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
- * Sets a sound packaged with the app as the ringtone, notification sound or alarm sound: the sound is copied into the
- * shared media store (Ringtones, Notifications or Alarms) and made the system default with RingtoneManager.
+ * Sets one of the app's sounds, packaged or installed by a pack, as the ringtone, notification sound or alarm sound:
+ * the sound is copied into the shared media store (Ringtones, Notifications or Alarms) and made the system default
+ * with RingtoneManager. Files and the media store are worked on one background thread of the plugin's own, whichever
+ * thread the call or the permission answer comes on, one request after the other.
  */
 @CapacitorPlugin(
     name = "Tone",
@@ -40,43 +35,24 @@ public class TonePlugin extends Plugin {
 
     static final String STORAGE = "storage";
 
-    /** Only the app's own packaged sounds, "assets/sounds/Meow/meow12.mp3": no other folder, no "..", no URL. */
-    private static final Pattern PACKAGED_SOUND = Pattern.compile("assets/sounds/[A-Z][A-Za-z]*/[a-z]+[0-9]+\\.mp3");
+    /** Why an answer is false: the system's "Modify system settings" screen was opened for the user to allow it. */
+    static final String SETTINGS_OPENED = "settings_opened";
+    /** Why an answer is false: the user refused storage access (Android 8 and 9). */
+    static final String REFUSED = "refused";
 
-    /** Capacitor packages the web app under this folder of the APK's assets. */
-    private static final String WEB_ASSETS = "public/";
+    private ExecutorService worker;
+    private ToneStore store;
 
-    private static final String MIME_TYPE = "audio/mpeg";
+    @Override
+    public void load() {
+        store = new ToneStore(getContext());
+        worker = Executors.newSingleThreadExecutor();
+        worker.execute(store::clearPending);
+    }
 
-    private enum Kind {
-        RINGTONE(RingtoneManager.TYPE_RINGTONE, MediaStore.Audio.Media.IS_RINGTONE, Environment.DIRECTORY_RINGTONES),
-        NOTIFICATION(
-            RingtoneManager.TYPE_NOTIFICATION,
-            MediaStore.Audio.Media.IS_NOTIFICATION,
-            Environment.DIRECTORY_NOTIFICATIONS
-        ),
-        ALARM(RingtoneManager.TYPE_ALARM, MediaStore.Audio.Media.IS_ALARM, Environment.DIRECTORY_ALARMS);
-
-        final int ringtoneType;
-        final String mediaFlag;
-        final String folder;
-
-        Kind(int ringtoneType, String mediaFlag, String folder) {
-            this.ringtoneType = ringtoneType;
-            this.mediaFlag = mediaFlag;
-            this.folder = folder;
-        }
-
-        static Kind of(String methodName) {
-            switch (methodName) {
-                case "setRingtone":
-                    return RINGTONE;
-                case "setNotification":
-                    return NOTIFICATION;
-                default:
-                    return ALARM;
-            }
-        }
+    @Override
+    protected void handleOnDestroy() {
+        worker.shutdown();
     }
 
     @PluginMethod
@@ -95,167 +71,82 @@ public class TonePlugin extends Plugin {
     }
 
     private void setTone(PluginCall call) {
-        String path = call.getString("path");
-        if (path == null || !PACKAGED_SOUND.matcher(path).matches()) {
-            call.reject("Only sounds packaged with the app can be set", "INVALID_PATH");
-            return;
-        }
-        // Changing a default sound is a system setting: Android grants it only on its own screen, never in a dialog.
-        if (!Settings.System.canWrite(getContext())) {
-            try {
-                openWriteSettings();
-            } catch (RuntimeException e) {
-                // A device without that screen: the answer stays false and the app shows its notice.
-                Logger.error(getLogTag(), "Could not open the system settings screen", e);
+        worker.execute(() -> {
+            // The path is checked before the user is sent anywhere, so a refused one never opens a screen.
+            if (resolve(call) == null) return;
+            // Changing a default sound is a system setting: Android grants it only on its own screen, never in a dialog.
+            if (!Settings.System.canWrite(getContext())) {
+                openWriteSettings(call);
+                return;
             }
-            answer(call, false);
-            return;
-        }
-        // Before Android 10 the copy into the shared folders is a plain file write that needs storage access.
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
-            requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
-            return;
-        }
-        apply(call, path);
+            // Before Android 10 the copy into the shared folders is a plain file write that needs storage access.
+            if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+                requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
+                return;
+            }
+            apply(call);
+        });
     }
 
+    /** Comes on the UI thread: the copy goes back to the plugin's own. */
     @PermissionCallback
     private void storagePermissionAnswered(PluginCall call) {
         if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
-            answer(call, false);
+            answer(call, false, REFUSED);
             return;
         }
-        apply(call, call.getString("path"));
+        worker.execute(() -> apply(call));
     }
 
-    private void apply(PluginCall call, String path) {
-        Kind kind = Kind.of(call.getMethodName());
+    /** Runs on the worker. */
+    private void apply(PluginCall call) {
+        ToneSound sound = resolve(call);
+        if (sound == null) return;
+        ToneKind kind = ToneKind.of(call.getMethodName());
         try {
-            Uri uri = copyIntoMediaStore(path, kind);
+            Uri uri = store.save(sound, kind);
             RingtoneManager.setActualDefaultRingtoneUri(getContext(), kind.ringtoneType, uri);
-            answer(call, true);
+            answer(call, true, null);
         } catch (IOException | RuntimeException e) {
-            // A sound that is not among the packaged assets (a downloaded pack's) ends here too.
-            Logger.error(getLogTag(), "Could not set " + path, e);
+            Logger.error(getLogTag(), "Could not set " + sound, e);
             call.reject("Could not set the sound: " + e.getMessage(), "TONE_FAILED", e);
         }
     }
 
-    private void openWriteSettings() {
+    /** The call's sound, or null once the call is rejected for naming anything else. Reads the disk: worker only. */
+    private ToneSound resolve(PluginCall call) {
+        try {
+            return ToneSound.resolve(call.getString("source"), call.getString("path"), documentsFolder());
+        } catch (ToneSound.Refused | IOException e) {
+            call.reject("Only the app's own sounds can be set: " + e.getMessage(), "INVALID_PATH");
+            return null;
+        }
+    }
+
+    /** Where the app's file layer (the Filesystem plugin's Documents directory) installs the packs. */
+    @SuppressWarnings("deprecation")
+    private static File documentsFolder() {
+        return Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOCUMENTS);
+    }
+
+    private void openWriteSettings(PluginCall call) {
         Intent intent = new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
+        try {
+            getContext().startActivity(intent);
+        } catch (RuntimeException e) {
+            // A device without that screen: the user has nowhere to allow it, so the request fails.
+            Logger.error(getLogTag(), "Could not open the system settings screen", e);
+            call.reject("This device has no screen to allow changing system settings", "TONE_FAILED", e);
+            return;
+        }
+        answer(call, false, SETTINGS_OPENED);
     }
 
-    private static void answer(PluginCall call, boolean value) {
+    private static void answer(PluginCall call, boolean value, String reason) {
         JSObject result = new JSObject();
         result.put("value", value);
+        if (reason != null) result.put("reason", reason);
         call.resolve(result);
-    }
-
-    /** "assets/sounds/Meow/meow12.mp3" → "Purrboard Meow meow12.mp3", the same name on every call for that sound. */
-    private static String displayName(String path) {
-        String[] parts = path.split("/");
-        return "Purrboard " + parts[2] + " " + parts[3];
-    }
-
-    private static String title(String path) {
-        String name = displayName(path);
-        return name.substring(0, name.length() - ".mp3".length());
-    }
-
-    private InputStream openAsset(String path) throws IOException {
-        return getContext().getAssets().open(WEB_ASSETS + path);
-    }
-
-    private Uri copyIntoMediaStore(String path, Kind kind) throws IOException {
-        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? copyScoped(path, kind) : copyLegacy(path, kind);
-    }
-
-    /** Android 10+: an entry of the app's own in the shared audio collection, reused when the sound was set before. */
-    @RequiresApi(Build.VERSION_CODES.Q)
-    private Uri copyScoped(String path, Kind kind) throws IOException {
-        ContentResolver resolver = getContext().getContentResolver();
-        Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
-        String relativePath = kind.folder + "/";
-        String name = displayName(path);
-
-        Uri existing = findEntry(
-            resolver,
-            collection,
-            MediaStore.Audio.Media.DISPLAY_NAME + "=? AND " + MediaStore.Audio.Media.RELATIVE_PATH + "=?",
-            new String[] { name, relativePath }
-        );
-        if (existing != null) {
-            ContentValues flag = new ContentValues();
-            flag.put(kind.mediaFlag, 1);
-            resolver.update(existing, flag, null, null);
-            return existing;
-        }
-
-        ContentValues values = new ContentValues();
-        values.put(MediaStore.Audio.Media.DISPLAY_NAME, name);
-        values.put(MediaStore.Audio.Media.TITLE, title(path));
-        values.put(MediaStore.Audio.Media.MIME_TYPE, MIME_TYPE);
-        values.put(MediaStore.Audio.Media.RELATIVE_PATH, relativePath);
-        values.put(kind.mediaFlag, 1);
-        values.put(MediaStore.Audio.Media.IS_PENDING, 1);
-        Uri uri = resolver.insert(collection, values);
-        if (uri == null) throw new IOException("The media store did not take the sound");
-        try (InputStream in = openAsset(path); OutputStream out = resolver.openOutputStream(uri)) {
-            if (out == null) throw new IOException("The media store gave no place to write the sound");
-            copy(in, out);
-        } catch (IOException | RuntimeException e) {
-            // A half-written entry would show up as a broken sound in the system's pickers.
-            resolver.delete(uri, null, null);
-            throw e;
-        }
-        ContentValues done = new ContentValues();
-        done.put(MediaStore.Audio.Media.IS_PENDING, 0);
-        resolver.update(uri, done, null, null);
-        return uri;
-    }
-
-    /** Android 8 and 9: a file in the public folder, registered in the media store by its path. */
-    @SuppressWarnings("deprecation")
-    private Uri copyLegacy(String path, Kind kind) throws IOException {
-        File folder = Environment.getExternalStoragePublicDirectory(kind.folder);
-        if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("Could not create " + folder);
-        File file = new File(folder, displayName(path));
-        try (InputStream in = openAsset(path); OutputStream out = new FileOutputStream(file)) {
-            copy(in, out);
-        }
-
-        ContentResolver resolver = getContext().getContentResolver();
-        Uri collection = MediaStore.Audio.Media.getContentUriForPath(file.getAbsolutePath());
-        String selection = MediaStore.Audio.Media.DATA + "=?";
-        String[] arguments = { file.getAbsolutePath() };
-        Uri existing = findEntry(resolver, collection, selection, arguments);
-        ContentValues values = new ContentValues();
-        values.put(kind.mediaFlag, 1);
-        if (existing != null) {
-            resolver.update(existing, values, null, null);
-            return existing;
-        }
-        values.put(MediaStore.Audio.Media.DATA, file.getAbsolutePath());
-        values.put(MediaStore.Audio.Media.TITLE, title(path));
-        values.put(MediaStore.Audio.Media.MIME_TYPE, MIME_TYPE);
-        Uri uri = resolver.insert(collection, values);
-        if (uri == null) throw new IOException("The media store did not take the sound");
-        return uri;
-    }
-
-    private static Uri findEntry(ContentResolver resolver, Uri collection, String selection, String[] arguments) {
-        try (Cursor cursor = resolver.query(collection, new String[] { MediaStore.Audio.Media._ID }, selection, arguments, null)) {
-            if (cursor == null || !cursor.moveToFirst()) return null;
-            return Uri.withAppendedPath(collection, String.valueOf(cursor.getLong(0)));
-        }
-    }
-
-    private static void copy(InputStream in, OutputStream out) throws IOException {
-        byte[] buffer = new byte[64 * 1024];
-        for (int read; (read = in.read(buffer)) != -1; ) {
-            out.write(buffer, 0, read);
-        }
     }
 }
