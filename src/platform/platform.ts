@@ -144,7 +144,9 @@ export async function createPlatform(): Promise<Platform> {
     boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
-    tones: phoneTones ? new phoneTones.NativeToneFacility(phone) : new WebToneFacility(),
+    tones: phoneTones
+      ? new phoneTones.NativeToneFacility(phone, () => files.documentsPath())
+      : new WebToneFacility(),
     links: native ? new CapacitorLinkOpener() : new WebLinkOpener(),
     share: new CapacitorShareSheet(),
     // Made on first use: the web plugin asks once when created, and that is when the pack screen opens.

@@ -1,34 +1,39 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { dialogs } from './dialogs';
-import type { ToneFacility } from '../platform/tones/definitions';
+import type { AudioSource } from '../platform/audio/definitions';
+import type { ToneFacility, ToneOutcome } from '../platform/tones/definitions';
+import { NativeToneFacility } from '../platform/tones/native';
 import { renderWithApp } from '../test/harness';
 import { SheetHost } from './sheet_host';
 import { SoundsGrid } from './sounds_grid';
+
+const Tone = vi.hoisted(() => ({ setRingtone: vi.fn(), setNotification: vi.fn(), setAlarm: vi.fn() }));
+vi.mock('@purrboard/tone', () => ({ Tone }));
 
 /** jsdom never opens a modal <dialog>, so it is found by its name rather than its role. */
 const openDialog = (name: string) =>
   document.querySelector<HTMLDialogElement>(`dialog[aria-label="${name}"]`);
 
-async function openSheet(tones?: ToneFacility) {
+async function openSheet(tones?: ToneFacility, tile = { category: 'Meow', name: 'Meow 3' }) {
   const harness = await renderWithApp(
     () => (
       <>
-        <SoundsGrid category="Meow" />
+        <SoundsGrid category={tile.category} />
         <SheetHost />
       </>
     ),
-    { platform: tones && { tones } },
+    { platform: tones && { tones }, prefs: { first_unlocked: 'true' } },
   );
-  fireEvent.keyDown(screen.getByRole('button', { name: 'Meow 3' }), { key: 'F10', shiftKey: true });
+  fireEvent.keyDown(screen.getByRole('button', { name: tile.name }), { key: 'F10', shiftKey: true });
   return { ...harness, sheet: await screen.findByRole('dialog', { name: 'Sound actions' }) };
 }
 
-/** A phone's tone facility that answers every request the same way. */
-const phoneTones = (answer: () => Promise<boolean>): ToneFacility & { asked: string[] } => {
-  const asked: string[] = [];
-  const set = (path: string) => {
-    asked.push(path);
-    return answer();
+/** A phone's tone facility that answers each request with the next answer (the last one over and over). */
+const phoneTones = (...answers: (() => Promise<ToneOutcome>)[]): ToneFacility & { asked: AudioSource[] } => {
+  const asked: AudioSource[] = [];
+  const set = (sound: AudioSource) => {
+    asked.push(sound);
+    return answers[Math.min(asked.length, answers.length) - 1]();
   };
   return {
     canSetTones: true,
@@ -40,29 +45,78 @@ const phoneTones = (answer: () => Promise<boolean>): ToneFacility & { asked: str
   };
 };
 
+/** A button of a dialog jsdom leaves closed, found by its text. */
+const tap = (dialog: HTMLElement, text: string) =>
+  act(async () =>
+    fireEvent.click([...dialog.querySelectorAll('button')].find((b) => b.textContent === text)!),
+  );
+
 describe('tone tiles', () => {
   afterEach(() => {
     act(() => dialogs.open.forEach((d) => d.handle.close()));
   });
 
   it.each([
-    ['the system takes it', async () => true, 'Alarm sound set'],
-    ['the system says no', async () => false, 'Something went wrong'],
-    ['the system refuses', () => Promise.reject(new Error('denied')), 'Something went wrong'],
+    ['the system takes it', async () => 'set' as const, 'Alarm sound set'],
+    ['the request fails', () => Promise.reject(new Error('denied')), 'Something went wrong'],
   ])('on a phone where %s, close the sheet and show the notice', async (_, answer, notice) => {
     const tones = phoneTones(answer);
     const { sheet } = await openSheet(tones);
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Set as alarm' })));
-    expect(tones.asked).toEqual(['assets/sounds/Meow/meow3.mp3']);
+    expect(tones.asked).toEqual([{ kind: 'asset', path: 'sounds/Meow/meow3.mp3' }]);
     expect(screen.queryByRole('dialog', { name: 'Sound actions' })).toBeNull();
     expect(openDialog(notice)).toHaveTextContent(notice);
+  });
+
+  it.each([
+    [
+      'the settings screen was opened',
+      'settings_opened' as const,
+      'Allow Purrboard to modify system settings on the screen that opened, then come back and try again.',
+    ],
+    [
+      'storage access was refused',
+      'refused' as const,
+      'The sound was not set: without storage access, Purrboard cannot save it for your phone.',
+    ],
+  ])('when %s, says so in its own words and sets the sound on "Try again"', async (_, outcome, text) => {
+    const tones = phoneTones(
+      async () => outcome,
+      async () => 'set',
+    );
+    const { sheet } = await openSheet(tones);
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Set as ringtone' })));
+    const dialog = openDialog(text)!;
+    expect(dialog).toHaveTextContent(text);
+    expect(openDialog('Something went wrong')).toBeNull();
+    await tap(dialog, 'Try again');
+    expect(tones.asked).toHaveLength(2);
+    expect(openDialog(text)).toBeNull();
+    expect(openDialog('Ringtone set')).toHaveTextContent('Ringtone set');
+  });
+
+  it("offers a pack sound too, handing the plugin the sound's file in the documents directory", async () => {
+    Tone.setNotification.mockResolvedValueOnce({ value: true });
+    const documents = '/DOCUMENTS'; // the in-memory files' documents directory
+    const { sheet } = await openSheet(new NativeToneFacility('android', () => Promise.resolve(documents)), {
+      category: 'Food',
+      name: 'Food 2',
+    });
+    await act(async () =>
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Set as notification' })),
+    );
+    expect(Tone.setNotification).toHaveBeenCalledWith({
+      source: 'documents',
+      path: '/DOCUMENTS/assets/sounds/Food/food2.mp3',
+    });
+    expect(openDialog('Notification sound set')).toHaveTextContent('Notification sound set');
   });
 
   it.each([
     ['in a browser', undefined, 'Setting a notification sound needs the phone app'],
     [
       'on a phone whose system lets no app',
-      { ...phoneTones(async () => true), canSetTones: false },
+      { ...phoneTones(async () => 'set'), canSetTones: false },
       'This device does not let apps change its ringtone, notification or alarm sound',
     ],
   ])(

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readFavorites, SoundsProvider, type RouteCloser } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
-import { soundPath } from '../strings/sound_files';
 import { usePlatform } from '../providers/use_platform';
 import { showNotice } from './notice';
 import { useSheetCallbacks } from './sheet_host';
@@ -11,6 +10,7 @@ import type { SheetHandle } from './sheet_store';
 import { SheetTile } from './sheet_tile';
 import { useSoundLabel } from './sound_label';
 import { explainToneNeedsPhone, shareSound, type SoundToShare } from './sound_sharing';
+import { explainToneNotSet } from './tone_not_set';
 
 type ToneKind = 'ringtone' | 'notification' | 'alarm';
 interface ToneAction {
@@ -74,13 +74,21 @@ export function SoundActions({
       explainToneNeedsPhone(tones.phoneAppCould ? tone.needsPhoneKey : 'tones_not_allowed', toShare);
       return;
     }
-    // Only a true answer counts; false and every error are failures.
-    const ok = await tones[tone.set](`assets/${soundPath(category, file)}`).then(
-      (answer) => answer === true,
-      () => false,
-    );
+    // Packaged and pack sounds alike, from where the app plays them. Every error is a failure.
+    const outcome = await tones[tone.set](toShare.source).catch((error: unknown) => {
+      console.error(error);
+      return 'failed' as const;
+    });
     sheet.close();
-    showNotice(t(ok ? tone.doneKey : 'error'));
+    if (outcome === 'set' || outcome === 'failed') {
+      showNotice(t(outcome === 'set' ? tone.doneKey : 'error'));
+      return;
+    }
+    explainToneNotSet(
+      outcome === 'settings_opened' ? 'tone_settings_opened' : 'tone_refused',
+      () => void setTone(kind),
+      t,
+    );
   };
 
   return (

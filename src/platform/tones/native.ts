@@ -1,16 +1,24 @@
 import { ExceptionCode } from '@capacitor/core';
-import { Tone, type SetToneResult } from '@purrboard/tone';
-import { ToneUnavailableError, type ToneFacility } from './definitions';
+import { Tone, type SetToneOptions, type SetToneResult } from '@purrboard/tone';
+import type { AudioSource } from '../audio/definitions';
+import { ToneSourceError, ToneUnavailableError, type ToneFacility, type ToneOutcome } from './definitions';
 
-/** What the plugin answers; "cannot on this system" becomes the app's own unavailable error. */
-async function answer(request: Promise<SetToneResult>): Promise<boolean> {
+/** A sound's place in a sounds folder: a capitalised category and a file named for it ("Meow/meow12.mp3"). */
+const SOUND = /^sounds\/[A-Z][A-Za-z]*\/[a-z]+[0-9]+\.mp3$/;
+
+/** What the plugin answers, in the app's terms; "cannot on this system" becomes the app's own unavailable error. */
+async function outcome(request: Promise<SetToneResult>): Promise<ToneOutcome> {
+  let result: SetToneResult;
   try {
-    return (await request).value === true;
+    result = await request;
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === ExceptionCode.Unavailable)
       throw new ToneUnavailableError();
     throw error;
   }
+  if (result.value === true) return 'set';
+  if (result.reason === 'settings_opened' || result.reason === 'refused') return result.reason;
+  throw new Error('The system did not take the sound');
 }
 
 /** Tones through the app's own plugin (plugins/tone): set on Android, refused as unavailable on iOS. */
@@ -20,19 +28,35 @@ export class NativeToneFacility implements ToneFacility {
   /** This is the phone app already: where it cannot, nothing could. */
   readonly phoneAppCould = false;
 
-  constructor(platform: 'android' | 'ios') {
+  /** `documentsPath` is the files layer's: pack sounds are accepted only inside it. */
+  constructor(
+    platform: 'android' | 'ios',
+    private readonly documentsPath: () => Promise<string>,
+  ) {
     this.canSetTones = platform === 'android';
   }
 
-  setRingtone(assetPath: string): Promise<boolean> {
-    return answer(Tone.setRingtone({ path: assetPath }));
+  /** The plugin's options for one of the app's sounds; anything else is refused here already. */
+  private async options(sound: AudioSource): Promise<SetToneOptions> {
+    if (sound.kind === 'asset') {
+      if (!SOUND.test(sound.path)) throw new ToneSourceError(sound.path);
+      return { source: 'app', path: `assets/${sound.path}` };
+    }
+    const folder = `${await this.documentsPath()}/assets/`;
+    if (!sound.path.startsWith(folder) || !SOUND.test(sound.path.slice(folder.length)))
+      throw new ToneSourceError(sound.path);
+    return { source: 'documents', path: sound.path };
   }
 
-  setNotification(assetPath: string): Promise<boolean> {
-    return answer(Tone.setNotification({ path: assetPath }));
+  async setRingtone(sound: AudioSource): Promise<ToneOutcome> {
+    return outcome(Tone.setRingtone(await this.options(sound)));
   }
 
-  setAlarm(assetPath: string): Promise<boolean> {
-    return answer(Tone.setAlarm({ path: assetPath }));
+  async setNotification(sound: AudioSource): Promise<ToneOutcome> {
+    return outcome(Tone.setNotification(await this.options(sound)));
+  }
+
+  async setAlarm(sound: AudioSource): Promise<ToneOutcome> {
+    return outcome(Tone.setAlarm(await this.options(sound)));
   }
 }
