@@ -26,17 +26,38 @@ import { unzipSync } from 'fflate';
 const root = path.resolve(import.meta.dirname, '..');
 const here = path.join(root, 'tools/native_check');
 
-/** Debian's API 23 jar: the package, the suite that carries it, and the file's digest, checked after download. */
-const API_PACKAGE = {
-  name: 'libandroid-23-java',
-  version: '6.0.1+r72-6',
-  suite: 'bullseye',
-  sha256: '8af1b6df556971dda0a6da3536ea526a838e0c363afcdd454213d8bce94793e3',
-  jar: 'usr/share/java/com.android.android-23.jar',
-};
+/**
+ * What the check takes from Debian, each checked against its digest after download: Android's API 23 jar, and
+ * JUnit 4 with Hamcrest for the plugin's unit tests (JUnit 4 is what the Android Gradle plugin runs them with).
+ */
+const PACKAGES = [
+  {
+    name: 'libandroid-23-java',
+    version: '6.0.1+r72-6',
+    suite: 'bullseye',
+    sha256: '8af1b6df556971dda0a6da3536ea526a838e0c363afcdd454213d8bce94793e3',
+    jar: 'usr/share/java/com.android.android-23.jar',
+  },
+  {
+    name: 'junit4',
+    version: '4.13.2-3',
+    suite: 'bookworm',
+    sha256: '2f516bef5fa0f714da4f8b95c367c00aea64159c099c5157579fb95823dbcc56',
+    jar: 'usr/share/java/junit4.jar',
+  },
+  {
+    name: 'libhamcrest-java',
+    version: '2.2-1',
+    suite: 'bookworm',
+    sha256: 'a3e84b0462e4bd75bfcd34dd46c9a5db6b9e7174da2d120339f4dc89aab90a56',
+    jar: 'usr/share/java/hamcrest-2.2.jar',
+  },
+];
 
 /** Java sources compiled with every warning an error: the app's and the tone plugin's. */
 const OWN_SOURCES = ['android/app/src/main/java', 'plugins/tone/android/src/main/java'];
+/** JUnit tests that run on the plain JVM, compiled and run after the sources. */
+const UNIT_TESTS = 'plugins/tone/android/src/test/java';
 /** Resource folders whose R class the sources use, by package. */
 const RESOURCES = [
   ['app.purrboard', 'android/app/src/main/res'],
@@ -85,17 +106,16 @@ function debianArchive() {
   return archive;
 }
 
-/** Downloads the package with apt-get into a folder of its own, leaving the machine's apt state as it was. */
-function downloadApiPackage(work) {
+/** Downloads the packages with apt-get into a folder of its own, leaving the machine's apt state as it was. */
+function downloadPackages(work, packages) {
   const { uri, key } = debianArchive();
   const signedBy = key ?? '/usr/share/keyrings/debian-archive-keyring.gpg';
   const apt = path.join(work, 'apt');
   mkdirSync(path.join(apt, 'lists/partial'), { recursive: true });
   mkdirSync(path.join(apt, 'cache/archives/partial'), { recursive: true });
-  writeFileSync(
-    path.join(apt, 'sources.list'),
-    `deb [signed-by=${signedBy}] ${uri} ${API_PACKAGE.suite} main\n`,
-  );
+  const suites = [...new Set(packages.map((p) => p.suite))];
+  const sources = suites.map((suite) => `deb [signed-by=${signedBy}] ${uri} ${suite} main\n`);
+  writeFileSync(path.join(apt, 'sources.list'), sources.join(''));
   const options = [
     `Dir::Etc::SourceList=${path.join(apt, 'sources.list')}`,
     'Dir::Etc::SourceParts=/dev/null',
@@ -110,30 +130,80 @@ function downloadApiPackage(work) {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   aptGet(['update']);
-  aptGet(['download', `${API_PACKAGE.name}=${API_PACKAGE.version}`]);
-  const deb = readdirSync(work).find((f) => f.endsWith('.deb'));
-  if (!deb) throw new Error(`apt-get download left no ${API_PACKAGE.name} package`);
-  return path.join(work, deb);
+  aptGet(['download', ...packages.map((p) => `${p.name}=${p.version}`)]);
+  return packages.map((p) => {
+    const deb = readdirSync(work).find((f) => f.startsWith(`${p.name}_`) && f.endsWith('.deb'));
+    if (!deb) throw new Error(`apt-get download left no ${p.name} package`);
+    return path.join(work, deb);
+  });
 }
 
-/** Android's API 23 jar, downloaded once and kept outside the repository. */
-function androidJar() {
+/** The packages' jars by package name, downloaded once and kept outside the repository. */
+function debianJars() {
   const cache = process.env.NATIVE_CHECK_CACHE ?? path.join(homedir(), '.cache/purrboard-native');
-  const jar = path.join(cache, `android-23-${API_PACKAGE.version}.jar`);
-  if (existsSync(jar)) return jar;
-  console.log(`Fetching ${API_PACKAGE.name} ${API_PACKAGE.version} (Android's API 23 jar) with apt-get…`);
-  const work = mkdtempSync(path.join(tmpdir(), 'native-check-'));
-  try {
-    const deb = downloadApiPackage(work);
-    const digest = createHash('sha256').update(readFileSync(deb)).digest('hex');
-    if (digest !== API_PACKAGE.sha256) throw new Error(`${path.basename(deb)} has SHA-256 ${digest}`);
-    execFileSync('dpkg-deb', ['-x', deb, path.join(work, 'x')]);
-    mkdirSync(cache, { recursive: true });
-    renameSync(path.join(work, 'x', API_PACKAGE.jar), jar);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
+  const jarOf = (p) => path.join(cache, `${p.name}-${p.version}.jar`);
+  const missing = PACKAGES.filter((p) => !existsSync(jarOf(p)));
+  if (missing.length > 0) {
+    console.log(`Fetching ${missing.map((p) => `${p.name} ${p.version}`).join(', ')} with apt-get…`);
+    const work = mkdtempSync(path.join(tmpdir(), 'native-check-'));
+    try {
+      downloadPackages(work, missing).forEach((deb, i) => {
+        const p = missing[i];
+        const digest = createHash('sha256').update(readFileSync(deb)).digest('hex');
+        if (digest !== p.sha256) throw new Error(`${path.basename(deb)} has SHA-256 ${digest}`);
+        const unpacked = path.join(work, p.name);
+        execFileSync('dpkg-deb', ['-x', deb, unpacked]);
+        mkdirSync(cache, { recursive: true });
+        renameSync(path.join(unpacked, p.jar), jarOf(p));
+      });
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   }
-  return jar;
+  return Object.fromEntries(PACKAGES.map((p) => [p.name, jarOf(p)]));
+}
+
+/** Runs the JUnit tests on the plain JVM; their summary line, or null after printing why they failed. */
+function unitTests(javacPath, classPath, work, relative) {
+  const tests = javaFiles(path.join(root, UNIT_TESTS));
+  const classes = path.join(work, 'tests');
+  const compiled = javac(javacPath, [
+    '-Xlint:all',
+    '-Xlint:-processing',
+    // JUnit's manifest names Debian's hamcrest-core.jar link, which the cache keeps under its package's name.
+    '-Xlint:-path',
+    '-Werror',
+    '-proc:none',
+    '-cp',
+    classPath.join(path.delimiter),
+    '-d',
+    classes,
+    ...tests,
+  ]);
+  if (!compiled.ok) {
+    console.error(relative(compiled.output));
+    console.error(`\nThe Java unit tests of ${UNIT_TESTS} do not compile.`);
+    return null;
+  }
+  const names = tests.map((f) =>
+    path
+      .relative(path.join(root, UNIT_TESTS), f)
+      .replace(/\.java$/, '')
+      .split(path.sep)
+      .join('.'),
+  );
+  const java = path.join(path.dirname(javacPath), 'java');
+  const run = spawnSync(
+    java,
+    ['-cp', [classes, ...classPath].join(path.delimiter), 'org.junit.runner.JUnitCore', ...names],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (run.status !== 0) {
+    console.error(relative(`${run.stdout}${run.stderr}`.trim()));
+    console.error(`\nThe Java unit tests failed (${names.join(', ')}).`);
+    return null;
+  }
+  return /^OK \(.*\)$/m.exec(run.stdout)?.[0] ?? 'OK';
 }
 
 /** An R class with an id for every resource the folder declares, as aapt would give. */
@@ -210,7 +280,8 @@ export function nativeCheck() {
     );
     return true;
   }
-  const jar = androidJar();
+  const jars = debianJars();
+  const jar = jars['libandroid-23-java'];
   const work = mkdtempSync(path.join(tmpdir(), 'native-check-'));
   try {
     const android = laterApi(javacPath, jar, work);
@@ -270,8 +341,14 @@ export function nativeCheck() {
       console.error(`\nThe native Java does not compile (${own.length} files of ${OWN_SOURCES.join(', ')}).`);
       return false;
     }
+    const junit = [jars.junit4, jars['libhamcrest-java']];
+    // JUnit first: Android's jar carries stubs of old junit.* classes that only throw.
+    const testClassPath = [...junit, path.join(work, 'out'), android, jar, stubs, capacitor];
+    const tests = unitTests(javacPath, testClassPath, work, relative);
+    if (!tests) return false;
     console.log(
-      `Native compile check: ${own.length} Java files of ${OWN_SOURCES.join(' and ')} compile against API 23 + later members, Capacitor's Java and the androidx stubs.`,
+      `Native compile check: ${own.length} Java files of ${OWN_SOURCES.join(' and ')} compile against API 23 + ` +
+        `later members, Capacitor's Java and the androidx stubs; ${UNIT_TESTS}: ${tests}.`,
     );
     return true;
   } finally {
