@@ -250,7 +250,7 @@ test('a hostile Food archive is refused and the installed Food pack still plays'
   );
   await expect(overlayText(page)).toHaveText('Failed with Error');
   await expect(snackBar(page)).toHaveText('The pack arrived damaged or unexpected. Try again later.');
-  expect(consoleLines).toContainEqual(expect.stringMatching(/announced \d+ bytes, not \d+/));
+  expect(consoleLines).toContainEqual(expect.stringMatching(/More than the expected \d+ bytes arrived/));
   const leftovers = await page.evaluate(async () => {
     const hooks = (
       window as unknown as { purrboard: { documentsFileExists(path: string): Promise<boolean> } }

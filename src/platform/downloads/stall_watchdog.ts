@@ -12,7 +12,24 @@ export interface StallLimits {
 
 export const STALL_LIMITS: StallLimits = { limitMs: 20_000, minBytes: 1024 };
 
-const realTimers: WatchdogTimers = {
+/**
+ * The slowest average a whole transfer may keep: a trickle that always brings just enough to count as headway
+ * still ends, after the grace plus the archive's size at this rate.
+ */
+export interface RateFloor {
+  readonly bytesPerSecond: number;
+  readonly graceMs: number;
+}
+
+/** 64 kbit/s: slower than any connection a download could be waited out on. */
+export const RATE_FLOOR: RateFloor = { bytesPerSecond: 8 * 1024, graceMs: 30_000 };
+
+/** How long a transfer of `size` bytes may take in all. */
+export function transferDeadlineMs(size: number, floor: RateFloor = RATE_FLOOR): number {
+  return floor.graceMs + Math.ceil((size / floor.bytesPerSecond) * 1000);
+}
+
+export const realTimers: WatchdogTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

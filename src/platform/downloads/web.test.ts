@@ -3,8 +3,9 @@ import { gzipSync } from 'node:zlib';
 import { startRouteServer, type Handler, type RouteServer } from '../../test/route_server';
 import { MemoryFiles } from '../../test/memory_files';
 import { digestOf, entriesFor, noise, pictureBytes, soundBytes, zip } from '../../test/pack_archives';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloaderError, type ArchiveDigest, type DownloadOptions, type FailureKind } from './definitions';
+import { transferDeadlineMs } from './stall_watchdog';
 import { ArchiveDownloader } from './web';
 
 const FOLDER = '/DOCUMENTS/assets';
@@ -254,7 +255,7 @@ describe('ArchiveDownloader bounds a transfer', () => {
   const digest = digestOf(built);
   const bigger = zip(foodEntries({}, 400_000));
 
-  it('refuses an unencoded answer announcing another size before reading its body', async () => {
+  it('stops an answer larger than the archive soon after its size, whatever length it announced', async () => {
     let sent = 0;
     routes.set('/packs/food.zip', (req, res) => {
       res.setHeader('content-length', bigger.length);
@@ -268,8 +269,7 @@ describe('ArchiveDownloader bounds a transfer', () => {
       next();
     });
     const error = await failure(download({ expectedEntries: EXPECTED, digest }), 'damaged');
-    expect(error.message).toBe(`The server announced ${bigger.length} bytes, not ${built.length}`);
-    expect(reports).toEqual([0]);
+    expect(error.message).toBe(`More than the expected ${built.length} bytes arrived`);
     expect(sent).toBeLessThan(bigger.length / 2);
     expect(writtenPaths()).toEqual([]);
   });
@@ -283,11 +283,9 @@ describe('ArchiveDownloader bounds a transfer', () => {
     expect(writtenPaths()).toEqual([]);
   });
 
-  it.each([
-    ['no content-length', { length: false, pieces: 4 }],
-    ['gzip encoding', { gzip: true, pieces: 4 }],
-  ])('completes a transfer with %s, reporting null while the size is unknown', async (_case, serve) => {
-    await serveAndDownload(bigger, serve);
+  it('completes a transfer of unknown size, reporting null while the size is unknown', async () => {
+    routes.set('/packs/food.zip', archive(bigger, { length: false, pieces: 4 }));
+    await download({ expectedEntries: EXPECTED });
     expect(reports[0]).toBe(0);
     expect(reports.at(-1)).toBe(1);
     const middle = reports.slice(1, -1);
@@ -295,6 +293,34 @@ describe('ArchiveDownloader bounds a transfer', () => {
     expect(middle.every((v) => v === null)).toBe(true);
     expect(writtenPaths()).toEqual([`${FOLDER}/images/Food/food1.webp`, `${FOLDER}/sounds/Food/food1.mp3`]);
   });
+
+  /** A cross-origin answer as a browser hands it over: headers the server did not expose are not there. */
+  const crossOrigin =
+    (hidden: string): typeof fetch =>
+    async (input, init) => {
+      const response = await fetch(input, init);
+      const headers = new Headers(response.headers);
+      headers.delete(hidden);
+      return new Response(response.body, { status: response.status, headers });
+    };
+
+  it.each([
+    ['no content-length', { length: false, pieces: 4 }, fetch],
+    ['gzip encoding', { gzip: true, pieces: 4 }, fetch],
+    ['gzip not exposed cross-origin', { gzip: true, pieces: 4 }, crossOrigin('content-encoding')],
+  ])(
+    'installs an archive sent with %s, counting the bytes after decoding',
+    async (_case, serve, fetchImpl) => {
+      downloader = new ArchiveDownloader(files, fetchImpl);
+      await serveAndDownload(bigger, serve);
+      const middle = reports.slice(1, -1) as number[];
+      expect(middle.length).toBeGreaterThan(1);
+      expect(middle.every((v) => v > 0 && v < 1)).toBe(true);
+      expect(middle).toEqual([...middle].sort((a, b) => a - b));
+      expect(reports.at(-1)).toBe(1);
+      expect(writtenPaths()).toEqual([`${FOLDER}/images/Food/food1.webp`, `${FOLDER}/sounds/Food/food1.mp3`]);
+    },
+  );
 });
 
 describe('ArchiveDownloader transfer faults', () => {
@@ -356,6 +382,37 @@ describe('ArchiveDownloader transfer faults', () => {
     const error = await failure(running, 'canceled');
     expect(error.cancelled).toBe(true);
     expect(writtenPaths()).toEqual([]);
+  });
+
+  it('ends a trickle just above the stall threshold at the deadline its pinned size gives', async () => {
+    // A kilobyte and a bit per beat: headway by the stall rule, hopeless on average.
+    routes.set('/packs/food.zip', (req, res) => {
+      res.setHeader('content-length', bytes.length);
+      if (req.method === 'HEAD') return void res.end();
+      let at = 0;
+      const beat = setInterval(() => {
+        if (res.destroyed || at >= bytes.length) return clearInterval(beat);
+        res.write(bytes.subarray(at, (at += 1025)));
+      }, 10);
+    });
+    // Timers that run only when the test says: no real wait for the deadline.
+    const pending = new Map<number, { run: () => void; ms: number }>();
+    let next = 0;
+    const timers = {
+      setTimeout: (run: () => void, ms: number) => (pending.set(++next, { run, ms }), next),
+      clearTimeout: (handle: unknown) => void pending.delete(handle as number),
+    };
+    const floor = { bytesPerSecond: 8192, graceMs: 30_000 };
+    downloader = new ArchiveDownloader(files, undefined, { stall: STALL, floor, timers });
+    const running = download({ expectedEntries: EXPECTED, digest: digestOf(bytes) });
+    await vi.waitUntil(() => reports.some((v) => v !== null && v > 0.01));
+    const deadline = [...pending.values()].find((t) => t.ms === transferDeadlineMs(bytes.length, floor));
+    expect(deadline?.ms).toBe(30_000 + Math.ceil((bytes.length / 8192) * 1000));
+    deadline!.run();
+    const error = await failure(running, 'stalled');
+    expect(error.message).toBe('The download is too slow to finish');
+    expect(writtenPaths()).toEqual([]);
+    expect(pending.size).toBe(0);
   });
 
   it('fails on a size header that is not a number', async () => {

@@ -6,7 +6,15 @@ import { readBoundedBody } from './bounded_body';
 import { DownloaderError, type Downloader, type DownloadOptions, type ProgressHandler } from './definitions';
 import { during, failureText, isStorageFull } from './download_failure';
 import { StagedInstall } from './staged_install';
-import { STALL_LIMITS, StallWatchdog, type StallLimits, type WatchdogTimers } from './stall_watchdog';
+import {
+  realTimers,
+  STALL_LIMITS,
+  StallWatchdog,
+  transferDeadlineMs,
+  type RateFloor,
+  type StallLimits,
+  type WatchdogTimers,
+} from './stall_watchdog';
 
 /** The archive's file name: the last segment of its URL's path. */
 function archiveName(url: string): string {
@@ -37,8 +45,15 @@ function checkStatus(response: Response, method: string, url: string): void {
 
 export interface DownloaderTiming {
   readonly stall?: StallLimits;
+  readonly floor?: RateFloor;
   readonly timers?: WatchdogTimers;
 }
+
+/**
+ * Archives are asked for past the HTTP cache: a damaged answer it kept (a static server's Last-Modified alone
+ * makes one fresh for a while) would otherwise come back on every retry without reaching the server.
+ */
+const NO_CACHE: RequestInit = { cache: 'no-store' };
 
 /**
  * Downloads zip archives into {documents}/assets and installs their files there. A transfer that makes no
@@ -117,28 +132,31 @@ export class ArchiveDownloader implements Downloader {
       this.timing.stall ?? STALL_LIMITS,
       this.timing.timers,
     );
+    const timers = this.timing.timers ?? realTimers;
+    let deadline: unknown;
     if (cancel?.aborted) onCancel();
     cancel?.addEventListener('abort', onCancel);
     try {
       const signal = controller.signal;
       watchdog.alive();
-      const head = await this.fetchImpl(url, { method: 'HEAD', signal });
+      const head = await this.fetchImpl(url, { ...NO_CACHE, method: 'HEAD', signal });
       checkStatus(head, 'HEAD', url);
       const announced = digest?.size ?? sizeHeader(head) ?? 0;
+      deadline = timers.setTimeout(
+        () => stop(new DownloaderError('The download is too slow to finish', 'stalled')),
+        transferDeadlineMs(announced || ARCHIVE_LIMITS.maxArchiveBytes, this.timing.floor),
+      );
 
       watchdog.alive();
-      const response = await this.fetchImpl(url, { signal });
+      const response = await this.fetchImpl(url, { ...NO_CACHE, signal });
       watchdog.alive();
       checkStatus(response, 'GET', url);
       const length = sizeHeader(response);
-      const encoding = (response.headers.get('content-encoding') ?? 'identity').toLowerCase();
-      const plain = encoding === 'identity';
-      if (digest && plain && length !== null && length !== digest.size) {
-        void response.body?.cancel().catch(() => undefined);
-        throw new DownloaderError(`The server announced ${length} bytes, not ${digest.size}`, 'damaged');
-      }
-      // An encoded body is decoded on arrival, so its bytes cannot be compared with the announced size.
-      const total = length !== null && plain ? announced || length : 0;
+      // Bytes are counted as they come out of the decoder. A content-length may be that of a compressed body,
+      // and a cross-origin answer hides the content-encoding that would say so, so only a length without a
+      // pinned size serves for progress, and only when the answer says it is not encoded.
+      const plain = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() === 'identity';
+      const total = digest?.size ?? (plain && length !== null ? announced || length : 0);
       const bound = digest?.size ?? ARCHIVE_LIMITS.maxArchiveBytes;
       const bytes = await readBoundedBody(
         response.body,
@@ -148,7 +166,7 @@ export class ArchiveDownloader implements Downloader {
           if (total === 0) onProgress(null);
           else if (received < total) onProgress(received / total);
         },
-        digest?.size ?? length ?? undefined,
+        digest?.size ?? (plain ? (length ?? undefined) : undefined),
       ).catch((error: unknown) => {
         if (!signal.aborted && error instanceof Error && error.message.startsWith('More than')) {
           throw new DownloaderError(error.message, 'damaged', { cause: error });
@@ -156,6 +174,7 @@ export class ArchiveDownloader implements Downloader {
         throw error;
       });
       watchdog.stop();
+      timers.clearTimeout(deadline);
       if (digest) await during('damaged', () => checkDigest(bytes, digest));
       await during('storage', () => this.files.write(target, bytes));
       onProgress(1);
@@ -167,6 +186,7 @@ export class ArchiveDownloader implements Downloader {
       throw new DownloaderError(failureText(error), 'no_connection', { cause: error });
     } finally {
       watchdog.stop();
+      timers.clearTimeout(deadline);
       cancel?.removeEventListener('abort', onCancel);
     }
   }
