@@ -24,9 +24,6 @@ describe('boxes with a schema', () => {
   const oversized = JSON.stringify({ allFavorites: Array(MAX_BOX_BYTES / 16).fill('Meow/meow1.mp3') });
 
   it.each([
-    ['entries that are not strings', FAVORITES, '{"allFavorites": [1, 2, {"a": 3}]}'],
-    ['one number among the entries', FAVORITES, '{"allFavorites": ["Meow/meow1.mp3", 7]}'],
-    ['an entry the catalogue does not have', FAVORITES, '{"allFavorites": ["Meow/meow999.mp3"]}'],
     ['a list that is not a list', FAVORITES, '{"allFavorites": "Meow/meow1.mp3"}'],
     ['a number for the whole box', FAVORITES, '42'],
     ['a list for the whole box', FAVORITES, '["Meow/meow1.mp3"]'],
@@ -48,6 +45,30 @@ describe('boxes with a schema', () => {
     const reopened = await openBox(files, name);
     expect(reopened.get(key)).toEqual(value);
   });
+
+  it.each([
+    ['an entry the catalogue does not have', ['Meow/meow1.mp3', 'Meow/meow999.mp3', 'Meow/meow2.mp3']],
+    ['a number among the entries', ['Meow/meow1.mp3', 7, 'Meow/meow2.mp3']],
+    ['entries that are not texts', [1, 'Meow/meow1.mp3', { a: 3 }, 'Meow/meow2.mp3', null]],
+  ])(
+    'with %s: drops only those, reports them, keeps the rest and the file as it was',
+    async (_case, list) => {
+      const log = vi.mocked(console.log);
+      const files = new MemoryFiles();
+      const text = JSON.stringify({ allFavorites: list });
+      await files.write(FAVORITES, text);
+
+      const box = await openBox(files, 'favorites');
+      expect(box.get('allFavorites')).toEqual(['Meow/meow1.mp3', 'Meow/meow2.mp3']);
+      const dropped = list.length - 2;
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`dropped ${dropped} of "allFavorites"`));
+      expect(await files.readText(keptAside(files, FAVORITES)[0])).toBe(text);
+      // Stored without them: the next start opens the same list, and sets nothing more aside.
+      const again = await openBox(files, 'favorites');
+      expect(again.get('allFavorites')).toEqual(['Meow/meow1.mp3', 'Meow/meow2.mp3']);
+      expect(keptAside(files, FAVORITES)).toHaveLength(1);
+    },
+  );
 
   it('opens empty even when the unreadable file cannot be kept aside, and the next write replaces it', async () => {
     const files = new MemoryFiles();

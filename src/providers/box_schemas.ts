@@ -1,4 +1,4 @@
-import type { BoxSchema } from '../platform/boxes/definitions';
+import type { BoxField, BoxSchema } from '../platform/boxes/definitions';
 import { STORED_KEYS } from '../shared_prefs';
 import { PACK_LIST } from '../strings/packs';
 import { SoundStrings } from '../strings/sounds';
@@ -20,17 +20,18 @@ function catalogueEntries(): Set<string> {
   return entries;
 }
 
-export function isFavoritesList(value: unknown): value is string[] {
-  const known = catalogueEntries();
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'string' && known.has(entry));
-}
+/** A list of favourites; an entry the catalogue does not know is dropped, and the others stay. */
+const favoritesList: BoxField = {
+  accepts: (value) => Array.isArray(value),
+  keepsEntry: (entry) => typeof entry === 'string' && catalogueEntries().has(entry),
+};
 
-export function isThemeName(value: unknown): boolean {
-  return typeof value === 'string' && (THEME_NAMES as readonly string[]).includes(value);
-}
+const themeName: BoxField = {
+  accepts: (value) => typeof value === 'string' && (THEME_NAMES as readonly string[]).includes(value),
+};
 
 /** What each box may hold. */
 export const BOX_SCHEMAS: Readonly<Record<string, BoxSchema>> = {
-  [settings.name]: { [settings.keys.theme]: isThemeName },
-  [favorites.name]: { [favorites.keys.allFavorites]: isFavoritesList },
+  [settings.name]: { [settings.keys.theme]: themeName },
+  [favorites.name]: { [favorites.keys.allFavorites]: favoritesList },
 };

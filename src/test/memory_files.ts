@@ -38,6 +38,11 @@ export class MemoryFiles implements Files {
   async remove(path: string): Promise<void> {
     if (!this.files.delete(path)) throw new Error(`File does not exist: ${path}`);
   }
+  async removeFolder(path: string): Promise<void> {
+    const inside = (p: string) => p === path || p.startsWith(`${path}/`);
+    for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
+    for (const folder of [...this.folders]) if (inside(folder)) this.folders.delete(folder);
+  }
   async mkdir(path: string): Promise<void> {
     this.folders.add(path);
   }

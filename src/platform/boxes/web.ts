@@ -93,21 +93,51 @@ export class FileBoxStore implements BoxStore {
     return waiter.promise;
   }
 
+  /**
+   * Stores the box without the entries it could not keep, the file as it was kept beside it: an entry unknown
+   * here (a sound a later version adds) is not lost for good.
+   */
+  private async dropEntries(
+    name: string,
+    path: string,
+    bytes: Uint8Array,
+    values: Map<string, unknown>,
+    dropped: readonly { key: string; entries: unknown[] }[],
+  ): Promise<void> {
+    const kept = `${path}.unreadable-${Date.now()}`;
+    for (const { key, entries } of dropped) {
+      const list = entries.map((entry) => JSON.stringify(entry)).join(', ');
+      console.log(
+        `Box "${name}" dropped ${entries.length} of "${key}" it does not know (${list}); kept as ${kept}`,
+      );
+    }
+    try {
+      await this.files.write(kept, bytes);
+      await this.files.replace(path, JSON.stringify(Object.fromEntries(values)));
+    } catch {
+      // The next write stores the box as it opened.
+    }
+  }
+
   private async load(name: string, schema: BoxSchema): Promise<Box> {
     if (!this.folder) throw new Error('BoxStore.init must be called before opening a box');
     const path = `${this.folder}/${name}.json`;
     let values = new Map<string, unknown>();
     if (await this.files.exists(path)) {
-      const bytes = await this.files.read(path);
+      let bytes: Uint8Array | undefined;
       try {
-        values = parseBox(bytes, schema);
+        bytes = await this.files.read(path);
+        const parsed = parseBox(bytes, schema);
+        values = parsed.values;
+        if (parsed.dropped.length > 0) await this.dropEntries(name, path, bytes, values, parsed.dropped);
       } catch {
-        // Keep what could not be read beside the box rather than destroying it. The box opens empty even when
+        // Keep what could not be read beside the box rather than destroying it; a record that is not even file
+        // content (a number, a string the store kept as text) moves as it stands. The box opens empty even when
         // that fails: its next write replaces the file.
+        values = new Map();
         const kept = `${path}.unreadable-${Date.now()}`;
         try {
-          await this.files.write(kept, bytes);
-          await this.files.remove(path);
+          await this.files.rename(path, kept);
         } catch {
           // Left where it is.
         }
@@ -122,15 +152,33 @@ export class FileBoxStore implements BoxStore {
   }
 }
 
-/** The values of a box file; throws when it is too large, not a JSON object, or a value has the wrong shape. */
-function parseBox(bytes: Uint8Array, schema: BoxSchema): Map<string, unknown> {
+/**
+ * The values of a box file, without the list entries the schema does not keep; throws when it is too large, not a
+ * JSON object, or a value has the wrong shape.
+ */
+function parseBox(
+  bytes: Uint8Array,
+  schema: BoxSchema,
+): { values: Map<string, unknown>; dropped: { key: string; entries: unknown[] }[] } {
   if (bytes.length > MAX_BOX_BYTES) throw new Error(`larger than ${MAX_BOX_BYTES} bytes`);
   const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
     throw new Error('not an object');
   const values = new Map(Object.entries(parsed));
-  for (const [key, accepts] of Object.entries(schema)) {
-    if (values.has(key) && !accepts(values.get(key))) throw new Error(`"${key}" has the wrong shape`);
+  const dropped: { key: string; entries: unknown[] }[] = [];
+  for (const [key, field] of Object.entries(schema)) {
+    if (!values.has(key)) continue;
+    const value = values.get(key);
+    if (!field.accepts(value)) throw new Error(`"${key}" has the wrong shape`);
+    if (field.keepsEntry && Array.isArray(value)) {
+      const refused = value.filter((entry) => !field.keepsEntry!(entry));
+      if (refused.length === 0) continue;
+      values.set(
+        key,
+        value.filter((entry) => field.keepsEntry!(entry)),
+      );
+      dropped.push({ key, entries: refused });
+    }
   }
-  return values;
+  return { values, dropped };
 }

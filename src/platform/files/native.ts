@@ -79,16 +79,29 @@ export class CapacitorFiles implements Files {
   async rename(from: string, to: string): Promise<void> {
     const source = this.target(from);
     const destination = this.target(to);
-    await Filesystem.rename({
+    const options = {
       from: source.path,
       directory: source.directory,
       to: destination.path,
       toDirectory: destination.directory,
-    });
+    };
+    // The web plugin's rename deletes the source before it writes the destination, so a failed write lost the
+    // file: there it is a copy, then the delete.
+    if (this.web) {
+      await Filesystem.copy(options);
+      await Filesystem.deleteFile(source);
+      return;
+    }
+    await Filesystem.rename(options);
   }
 
   async remove(path: string): Promise<void> {
     await Filesystem.deleteFile(this.target(path));
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await Filesystem.rmdir({ ...this.target(path), recursive: true });
   }
 
   async mkdir(path: string): Promise<void> {
