@@ -174,3 +174,30 @@ test('a tapped notification shows its title and body as text', async ({ app: { p
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
 });
+
+test('a tapped notification of one unbroken megabyte opens at once, bounded and wrapped', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      purrboard: { messaging: { deliverOpened(message: unknown): void } };
+    };
+    w.purrboard.messaging.deliverOpened({
+      notification: { title: 'Purr'.repeat(50), body: 'm'.repeat(1 << 20), android: {} },
+    });
+  });
+  const dialog = page.locator('dialog.pb-push');
+  await expect(dialog).toBeVisible();
+  const shown = await dialog.evaluate((d) => ({
+    characters: d.textContent!.length,
+    width: d.querySelector('.pb-push-dialog')!.getBoundingClientRect().width,
+  }));
+  expect(shown.characters).toBeLessThanOrEqual(4097);
+  // Wrapped anywhere: the word does not widen the dialog past the phone's screen.
+  expect(shown.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: `${SHOTS}/info-push-long.png` });
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+});

@@ -40,6 +40,22 @@ describe('opened-app dialog', () => {
     expect(dialog.querySelector('.pb-push-body')?.textContent ?? null).toBe(body);
   });
 
+  it.each([
+    ['a 1 MB unbroken body', { title: 'News', body: 'm'.repeat(1 << 20) }, 'News', 4096 - 4],
+    ['a 1 MB unbroken title', { title: 'p'.repeat(1 << 20), body: 'Body' }, 'p'.repeat(4096) + '…', 0],
+    ['cut between emoji', { title: 'Cat', body: '🐈'.repeat(5000) }, 'Cat', 4093],
+  ])('bounds %s to 4096 characters of title and body', (_case, content, title, bodyPoints) => {
+    renderHost();
+    act(() => void showPushDialog(content));
+    const dialog = openDialog()!;
+    expect(dialog.querySelector('.pb-push-title')!.textContent).toBe(title);
+    expect(dialog.getAttribute('aria-label')).toBe(title);
+    const body = dialog.querySelector('.pb-push-body')?.textContent ?? '';
+    expect(Array.from(body.replace(/…$/, ''))).toHaveLength(bodyPoints);
+    if (bodyPoints > 0) expect(body.endsWith('…')).toBe(true);
+    expect(body).not.toMatch(/[\uD800-\uDBFF]…$/);
+  });
+
   it('shows one dialog at a time: a newer message replaces the older', () => {
     renderHost();
     act(() => {

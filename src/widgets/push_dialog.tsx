@@ -6,6 +6,26 @@ import './push_dialog.css';
 
 const PUSH_DIALOG_CLASS = 'pb-push';
 
+/** The most of a message's title and body shown, together: a megabyte of one word would freeze the page. */
+export const MAX_SHOWN_CHARACTERS = 4096;
+
+/** The first `max` characters of a text (whole code points), with an ellipsis where it was cut. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  // Enough code units for max code points, without spreading a megabyte into an array.
+  const points = Array.from(text.slice(0, max * 2));
+  if (points.length <= max && text.length <= max * 2) return text;
+  return `${points.slice(0, max).join('')}…`;
+}
+
+/** Title and body within MAX_SHOWN_CHARACTERS together, the title first. */
+export function boundedTexts(content: MessageDialogContent): MessageDialogContent {
+  const title = content.title === undefined ? undefined : cut(content.title, MAX_SHOWN_CHARACTERS);
+  const room = MAX_SHOWN_CHARACTERS - (title ? Array.from(title).length : 0);
+  const body = content.body === undefined ? undefined : room > 0 ? cut(content.body, room) : '';
+  return { title, body };
+}
+
 /**
  * The texts of a tapped notification over the screen in front. No buttons: a tap outside closes it. The texts come
  * from outside the app, so they are only ever shown as text. One at a time: a newer message replaces the older.
@@ -16,7 +36,8 @@ export function showPushDialog(content: MessageDialogContent): DialogHandle {
   return openPushDialog(content);
 }
 
-function openPushDialog(content: MessageDialogContent): DialogHandle {
+function openPushDialog(message: MessageDialogContent): DialogHandle {
+  const content = boundedTexts(message);
   const hasTitle = content.title !== undefined && content.title !== '';
   const hasBody = content.body !== undefined && content.body !== '';
   return showDialog(
