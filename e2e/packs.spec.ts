@@ -329,3 +329,68 @@ test('a pack whose file went missing is withdrawn after a reload, says so, and i
   await page.goto('/MoreSounds');
   await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
 });
+
+/** Rewrites one file of the web file store through `change`, keeping the kind of content the store holds. */
+async function changeStoredFile(page: Page, path: string, change: 'damage' | 'cut'): Promise<void> {
+  await page.evaluate(
+    ({ path, change }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = () => open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          const get = store().get(path);
+          get.onsuccess = async () => {
+            const entry = get.result as { content: Blob | ArrayBuffer | Uint8Array };
+            const { content } = entry;
+            const bytes = new Uint8Array(
+              content instanceof Blob ? await content.arrayBuffer() : (content as ArrayBuffer).slice(0),
+            );
+            // After an intact header: a frame sync and ID3 tag still say "MP3".
+            const changed = change === 'cut' ? bytes.slice(0, 200) : bytes.map((b, i) => (i < 10 ? b : 0x55));
+            entry.content = content instanceof Blob ? new Blob([changed]) : changed;
+            const put = store().put(entry);
+            put.onsuccess = () => resolve();
+            put.onerror = () => reject(put.error);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { path, change },
+  );
+}
+
+/** How many entries of the web file store (files and folder records) have paths holding `part`. */
+const storedPaths = (page: Page, part: string) =>
+  page.evaluate(
+    (part) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).includes(part)).length);
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+    part,
+  );
+
+for (const change of ['damage', 'cut'] as const) {
+  test(`a pack sound ${change === 'cut' ? 'cut to 200 bytes' : 'damaged behind its header'} withdraws the pack at its first tap and removes its files`, async ({
+    app: { page },
+  }) => {
+    await installToys(page);
+    await changeStoredFile(page, '/DOCUMENTS/assets/sounds/Toys/toys1.mp3', change);
+    await page.goto('/');
+    await showTab(page, 'Toys');
+    await page.getByRole('button', { name: 'Toys 1', exact: true }).click();
+    await expect(snackBar(page)).toHaveText(
+      'The Toys pack is damaged or missing. Download it again from Sound packs.',
+    );
+    await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveCount(0);
+    await expect.poll(() => storedPaths(page, '/Toys')).toBe(0);
+    await page.goto('/MoreSounds');
+    await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
+  });
+}

@@ -30,6 +30,7 @@ export function createAppModels(platform: Platform): AppModels {
   const prefs = () => platform.serviceLocator.get(SharedPrefs);
   const health: PackHealth = new PackHealth({
     files: platform.files,
+    decodes: (bytes) => platform.audio.decodes(bytes),
     prefs,
     withdraw: (pack) => sounds.withdrawPack(pack),
     tell: (pack) => snackBars.show(platform.localisation.i18n.t('pack_missing', { 0: pack.category })),

@@ -23,13 +23,16 @@ async function world(
   await prefs.whenLoaded();
   const withdrawn: string[] = [];
   const told: string[] = [];
+  /** Sounds that, as a decoder finds, are damaged behind their header. */
+  const undecodable = new Set<Uint8Array>();
   const health = new PackHealth({
     files,
+    decodes: async (bytes) => !undecodable.has(bytes),
     prefs: () => prefs,
     withdraw: (pack) => withdrawn.push(pack.name),
     tell: (pack) => told.push(pack.category),
   });
-  return { files, prefs, withdrawn, told, health };
+  return { files, prefs, withdrawn, told, health, undecodable };
 }
 
 describe('PackHealth', () => {
@@ -54,17 +57,29 @@ describe('PackHealth', () => {
     expect(w.prefs.getBool('first_unlocked')).toBe(true);
   });
 
-  it('withdraws a pack whose sound cannot be played once its files turn out damaged', async () => {
-    const w = await world();
-    await w.files.write(`${ASSETS}/sounds/Food/food3.mp3`, '<html>not a sound</html>');
-    // Only existence is checked after start: the damage is found when a sound fails to play.
-    await w.health.checkInstalled();
-    expect(w.withdrawn).toEqual([]);
-    await w.health.checkCategory('Food');
-    expect(w.withdrawn).toEqual(['food']);
-    expect(w.told).toEqual(['Food']);
-    expect(w.prefs.getBool('first_unlocked')).toBe(false);
-  });
+  it.each([
+    ['not a sound at all', false],
+    ['damaged behind an intact header', true],
+  ])(
+    'withdraws a pack whose sound cannot be played once it turns out %s, and removes its files',
+    async (_case, headerIntact) => {
+      const w = await world();
+      const sound = `${ASSETS}/sounds/Food/food3.mp3`;
+      if (headerIntact) w.undecodable.add(await w.files.read(sound));
+      else await w.files.write(sound, '<html>not a sound</html>');
+      // Only existence is checked after start: the damage is found when a sound fails to play.
+      await w.health.checkInstalled();
+      expect(w.withdrawn).toEqual([]);
+      await w.health.checkCategory('Food');
+      expect(w.withdrawn).toEqual(['food']);
+      expect(w.told).toEqual(['Food']);
+      expect(w.prefs.getBool('first_unlocked')).toBe(false);
+      // Nothing of Food stays, not even its folders; Toys is untouched.
+      const left = [...w.files.files.keys(), ...w.files.folders];
+      expect(left.filter((path) => path.includes('Food'))).toEqual([]);
+      expect(w.files.files.size).toBe(packEntries(toys).length);
+    },
+  );
 
   it('checks nothing of packs that are not installed, nor of built-in categories', async () => {
     const w = await world({});

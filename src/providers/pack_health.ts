@@ -4,8 +4,31 @@ import type { SharedPrefs } from '../shared_prefs';
 import { PACK_LIST, type Pack } from '../strings/packs';
 import { packEntries } from '../strings/sound_files';
 
+/**
+ * Removes every file a pack installs and the folders that hold only them: nothing of a pack that is not
+ * installed stays behind to take space.
+ */
+export async function removePackFiles(
+  files: Pick<Files, 'exists' | 'remove' | 'removeFolder'>,
+  folder: string,
+  pack: Pack,
+): Promise<void> {
+  const folders = new Set<string>();
+  for (const entry of packEntries(pack)) {
+    folders.add(entry.slice(0, entry.lastIndexOf('/')));
+    try {
+      if (await files.exists(`${folder}/${entry}`)) await files.remove(`${folder}/${entry}`);
+    } catch {
+      // Tried again at the next start.
+    }
+  }
+  for (const path of folders) await files.removeFolder(`${folder}/${path}`).catch(() => undefined);
+}
+
 export interface PackHealthDeps {
-  readonly files: Pick<Files, 'documentsPath' | 'exists' | 'read'>;
+  readonly files: Pick<Files, 'documentsPath' | 'exists' | 'read' | 'remove' | 'removeFolder'>;
+  /** Whether a sound's bytes decode whole. */
+  readonly decodes: (bytes: Uint8Array) => Promise<boolean>;
   readonly prefs: () => Pick<SharedPrefs, 'getBool' | 'setBool'>;
   /** Takes a withdrawn pack's category out of the live catalogue. */
   readonly withdraw: (pack: Pack) => void;
@@ -15,7 +38,7 @@ export interface PackHealthDeps {
 
 /**
  * Keeps the installed flags true to the files: a pack whose files are missing or damaged is withdrawn (its key
- * cleared, its tab gone), so its Download button comes back and a new download repairs it.
+ * cleared, its tab gone, its files removed), so its Download button comes back and a new download repairs it.
  */
 export class PackHealth {
   private readonly told = new Set<string>();
@@ -29,7 +52,7 @@ export class PackHealth {
     }
   }
 
-  /** A sound of this category could not be played: reads each file of its pack and looks at what it holds. */
+  /** A sound of this category could not be played: reads each file of its pack and decodes its sounds. */
   async checkCategory(category: string): Promise<void> {
     const pack = PACK_LIST.find((p) => p.category === category);
     if (pack && this.deps.prefs().getBool(pack.prefKey)) await this.check(pack, true);
@@ -39,7 +62,7 @@ export class PackHealth {
     const folder = `${await this.deps.files.documentsPath()}/assets`;
     for (const entry of packEntries(pack)) {
       if (!(await this.intact(`${folder}/${entry}`, entry, thorough))) {
-        this.withdraw(pack, entry);
+        await this.withdraw(pack, entry, folder);
         return;
       }
     }
@@ -48,19 +71,22 @@ export class PackHealth {
   private async intact(path: string, entry: string, thorough: boolean): Promise<boolean> {
     try {
       if (!thorough) return await this.deps.files.exists(path);
-      checkContent(entry, await this.deps.files.read(path));
-      return true;
+      const bytes = await this.deps.files.read(path);
+      checkContent(entry, bytes);
+      return !entry.endsWith('.mp3') || (await this.deps.decodes(bytes));
     } catch {
       return false;
     }
   }
 
-  private withdraw(pack: Pack, entry: string): void {
+  private async withdraw(pack: Pack, entry: string, folder: string): Promise<void> {
     console.log(`Pack ${pack.name} is damaged or missing (${entry}); it can be downloaded again`);
     void this.deps.prefs().setBool(pack.prefKey, false);
     this.deps.withdraw(pack);
-    if (this.told.has(pack.name)) return;
-    this.told.add(pack.name);
-    this.deps.tell(pack);
+    if (!this.told.has(pack.name)) {
+      this.told.add(pack.name);
+      this.deps.tell(pack);
+    }
+    await removePackFiles(this.deps.files, folder, pack);
   }
 }

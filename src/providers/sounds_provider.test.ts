@@ -19,6 +19,7 @@ function fakeAudio() {
     setGlobalAudioContext: async () => undefined,
     preload: async () => undefined,
     adopt: () => undefined,
+    decodes: async () => true,
   };
   return { audio, played, released: () => released };
 }

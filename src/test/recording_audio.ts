@@ -39,6 +39,10 @@ export class RecordingAudio implements AudioFacility {
     this.preloaded.push(...sources);
   }
   adopt(): void {}
+  /** Every sound decodes. */
+  async decodes(): Promise<boolean> {
+    return true;
+  }
   get plays(): string[] {
     return this.calls.flatMap((c) => (c.op === 'play' ? [c.source.path] : []));
   }
@@ -58,4 +62,5 @@ export const silentAudio: AudioFacility = {
   setGlobalAudioContext: async () => undefined,
   preload: async () => undefined,
   adopt: () => undefined,
+  decodes: async () => true,
 };

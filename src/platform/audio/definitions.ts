@@ -42,6 +42,8 @@ export interface AudioFacility {
   preload(sources: readonly AudioSource[]): Promise<void>;
   /** Takes in packaged sounds decoded (or being decoded) by the page before the app, by asset path. */
   adopt(sounds: ReadonlyMap<string, Promise<AudioBuffer>>): void;
+  /** Whether these bytes decode whole as a sound: a good header can hide damage behind it. */
+  decodes(bytes: Uint8Array): Promise<boolean>;
 }
 
 /** What the page's early player shares with the app's audio before it hands over. */

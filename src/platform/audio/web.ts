@@ -127,6 +127,16 @@ export class WebAudioFacility implements AudioFacility {
     return this.context().decodeAudioData(copy);
   }
 
+  decodes(bytes: Uint8Array): Promise<boolean> {
+    // decodeAudioData detaches its input: it gets a copy.
+    return this.context()
+      .decodeAudioData(bytes.slice().buffer)
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+
   async preload(sources: readonly AudioSource[]): Promise<void> {
     let queue = sources.filter((s) => !this.decoded.has(keyOf(s)));
     if (!queue.length) return;
