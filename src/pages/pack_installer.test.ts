@@ -235,7 +235,7 @@ describe('PackInstaller.downloadAssets', () => {
       () => packArchive('nature', 1),
       null,
       false,
-      /announced/,
+      /The archive has \d+ bytes, not \d+/,
       '[failed_damaged]',
     ],
     ['a stall halfway', null, stallHalfway(packArchive('nature')), false, /stalled/, '[failed_stalled]'],
