@@ -174,21 +174,25 @@ async function writeBoxFile(page: Page, name: string, text: string): Promise<voi
   );
 }
 
-test('a favourites box of numbers opens empty, and the next favourite survives a reload', async ({
+test('a favourites box with unknown entries keeps the valid ones, and the next favourite survives a reload', async ({
   app: { page, consoleLines },
 }) => {
   await page.goto('/');
   await expect.poll(() => consoleLines).toContain('Theme from box: light');
-  await writeBoxFile(page, 'favorites', '{"allFavorites": [1, 2, 3]}');
+  await writeBoxFile(
+    page,
+    'favorites',
+    '{"allFavorites": ["Meow/meow1.mp3", "Meow/meow999.mp3", 3, "Meow/meow2.mp3"]}',
+  );
 
   await page.reload();
   await expect
     .poll(() => consoleLines)
-    .toContainEqual(expect.stringMatching(/^Box "favorites" could not be read/));
+    .toContainEqual(expect.stringMatching(/^Box "favorites" dropped 2 of "allFavorites"/));
   await page.getByRole('button', { name: 'Open favorites' }).click();
   const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
   await expect(favorites.getByRole('heading', { name: 'Favorites', exact: true })).toBeVisible();
-  await expect(favorites.getByRole('button', { name: /^Meow \d+$/ })).toHaveCount(0);
+  await expect(favorites.getByRole('button', { name: /^Meow \d+$/ })).toHaveText(['Meow 1', 'Meow 2']);
 
   await page.getByRole('button', { name: 'Back' }).click();
   const sheet = await longPress(page, 'Meow 3');

@@ -164,7 +164,7 @@ function Application({ platform, health, home }: ApplicationProps) {
         void platform.serviceLocator
           .get(SharedPrefs)
           .whenLoaded()
-          .then(() => health.checkInstalled())
+          .then(() => health.checkAtStart())
           .catch(() => undefined);
       }, 0);
     });

@@ -31,6 +31,8 @@ export function createAppModels(platform: Platform): AppModels {
   const health: PackHealth = new PackHealth({
     files: platform.files,
     decodes: (bytes) => platform.audio.decodes(bytes),
+    locks: platform.locks,
+    downloads: platform.downloads,
     prefs,
     withdraw: (pack) => sounds.withdrawPack(pack),
     tell: (pack) => snackBars.show(platform.localisation.i18n.t('pack_missing', { 0: pack.category })),

@@ -8,6 +8,8 @@ import { FileBoxStore } from './boxes/web';
 import type { Connectivity } from './connectivity/definitions';
 import { CapacitorConnectivity } from './connectivity/native';
 import type { Downloads } from './downloads/definitions';
+import type { Locks } from './locks/definitions';
+import { createLocks } from './locks/web';
 import type { Files } from './files/definitions';
 import type { FirstView } from './first_view/definitions';
 import { PageFirstView } from './first_view/web';
@@ -68,6 +70,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly lifecycle: AppLifecycle;
   readonly downloads: Downloads;
+  /** Locks shared by the app's open pages: one install per pack across them. */
+  readonly locks: Locks;
   readonly updates: AppUpdates;
   /** What plays, on the lock screen and headset; the phone's WebView has the browser's Media Session API. */
   readonly mediaSession: MediaSessionFacility;
@@ -106,6 +110,8 @@ function lazyDownloads(files: Files): Downloads {
           );
         },
         uninstall: (entries) => real.then((downloader) => downloader.uninstall(entries)),
+        recover: (name, entries, installed) =>
+          real.then((downloader) => downloader.recover(name, entries, installed)),
       };
     },
   };
@@ -156,6 +162,7 @@ export async function createPlatform(): Promise<Platform> {
     },
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     downloads: lazyDownloads(files),
+    locks: createLocks(),
     updates: import.meta.env.DEV || native ? new NoUpdates() : new ServiceWorkerUpdates(),
     mediaSession: new WebMediaSession(),
     soundShare: native ? new NativeSoundShare(files, assetBase) : new WebSoundShare(files, assetBase),

@@ -4,6 +4,8 @@ import { packEntries } from '../strings/sound_files';
 import { MemoryFiles } from '../test/memory_files';
 import { MemoryPreferences } from '../test/memory_preferences';
 import { entriesFor } from '../test/pack_archives';
+import { ArchiveDownloader } from '../platform/downloads/web';
+import { PageLocks } from '../platform/locks/web';
 import { PackHealth } from './pack_health';
 
 const ASSETS = '/DOCUMENTS/assets';
@@ -25,14 +27,17 @@ async function world(
   const told: string[] = [];
   /** Sounds that, as a decoder finds, are damaged behind their header. */
   const undecodable = new Set<Uint8Array>();
+  const locks = new PageLocks();
   const health = new PackHealth({
     files,
     decodes: async (bytes) => !undecodable.has(bytes),
+    locks,
+    downloads: { createDownloader: () => new ArchiveDownloader(files) },
     prefs: () => prefs,
     withdraw: (pack) => withdrawn.push(pack.name),
     tell: (pack) => told.push(pack.category),
   });
-  return { files, prefs, withdrawn, told, health, undecodable };
+  return { files, prefs, withdrawn, told, health, undecodable, locks };
 }
 
 describe('PackHealth', () => {
@@ -88,5 +93,32 @@ describe('PackHealth', () => {
     await w.health.checkCategory('Food');
     await w.health.checkCategory('Meow');
     expect(w.withdrawn).toEqual([]);
+  });
+
+  it('undoes at start what an install that never ended left, unless a page is installing that pack now', async () => {
+    // Food was being downloaded again (not installed meanwhile) when its page closed.
+    const w = await world({ second_unlocked: 'true' });
+    const leftover = `${ASSETS}/.staging/nature/sounds/Nature/nature1.mp3`;
+    const keptAside = `${ASSETS}/.previous/food/sounds/Food/food1.mp3`;
+    const food1 = await w.files.read(`${ASSETS}/sounds/Food/food1.mp3`);
+    await w.files.write(leftover, 'half an install');
+    await w.files.write(keptAside, food1);
+    await w.files.remove(`${ASSETS}/sounds/Food/food1.mp3`);
+    let finish!: () => void;
+    const installing = w.locks.run('purrboard-pack-nature', () => new Promise<void>((r) => (finish = r)));
+
+    await w.health.checkAtStart();
+    // Food's file is back in place; Nature's install owns its staging.
+    expect(await w.files.read(`${ASSETS}/sounds/Food/food1.mp3`)).toEqual(food1);
+    expect(await w.files.exists(keptAside)).toBe(false);
+    expect(await w.files.exists(leftover)).toBe(true);
+
+    finish();
+    await installing;
+    await w.health.checkAtStart();
+    expect(await w.files.exists(leftover)).toBe(false);
+    expect([...w.files.folders].filter((f) => f.includes('.staging/') || f.includes('.previous/'))).toEqual(
+      [],
+    );
   });
 });

@@ -1,5 +1,7 @@
 import { checkContent } from '../platform/downloads/archive_contents';
+import type { Downloads } from '../platform/downloads/definitions';
 import type { Files } from '../platform/files/definitions';
+import type { Locks } from '../platform/locks/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { PACK_LIST, type Pack } from '../strings/packs';
 import { packEntries } from '../strings/sound_files';
@@ -25,6 +27,11 @@ export async function removePackFiles(
   for (const path of folders) await files.removeFolder(`${folder}/${path}`).catch(() => undefined);
 }
 
+/** The lock every page takes to install, repair or remove one pack's files. */
+export function packLock(pack: Pack): string {
+  return `purrboard-pack-${pack.name}`;
+}
+
 export interface PackHealthDeps {
   readonly files: Pick<Files, 'documentsPath' | 'exists' | 'read' | 'remove' | 'removeFolder'>;
   /** Whether a sound's bytes decode whole. */
@@ -34,6 +41,9 @@ export interface PackHealthDeps {
   readonly withdraw: (pack: Pack) => void;
   /** Tells the user, once per pack and run, that the pack must be downloaded again. */
   readonly tell: (pack: Pack) => void;
+  readonly locks: Locks;
+  /** Puts right what an install that never ended left behind. */
+  readonly downloads: Downloads;
 }
 
 /**
@@ -44,6 +54,32 @@ export class PackHealth {
   private readonly told = new Set<string>();
 
   constructor(private readonly deps: PackHealthDeps) {}
+
+  /**
+   * After the first paint: undoes what installs that never ended left (a page closed mid-way), then checks the
+   * installed packs' files.
+   */
+  async checkAtStart(): Promise<void> {
+    const folder = `${await this.deps.files.documentsPath()}/assets`;
+    for (const pack of PACK_LIST) {
+      const left = [`${folder}/.staging/${pack.name}`, `${folder}/.previous/${pack.name}`];
+      if (!(await Promise.all(left.map((path) => this.deps.files.exists(path)))).some(Boolean)) continue;
+      // A page installing this pack right now owns those folders: its own end cleans them.
+      await this.deps.locks.run(
+        packLock(pack),
+        async () => {
+          const installed = this.deps.prefs().getBool(pack.prefKey);
+          const downloader = this.deps.downloads.createDownloader();
+          const { restored, removed } = await downloader.recover(pack.name, packEntries(pack), installed);
+          console.log(
+            `Pack ${pack.name}: an install that never ended was undone (${restored} files put back, ${removed} removed)`,
+          );
+        },
+        { ifAvailable: true },
+      );
+    }
+    await this.checkInstalled();
+  }
 
   /** Every installed pack's files are there; cheap enough to run after the first paint. */
   async checkInstalled(): Promise<void> {
@@ -87,6 +123,6 @@ export class PackHealth {
       this.told.add(pack.name);
       this.deps.tell(pack);
     }
-    await removePackFiles(this.deps.files, folder, pack);
+    await this.deps.locks.run(packLock(pack), () => removePackFiles(this.deps.files, folder, pack));
   }
 }

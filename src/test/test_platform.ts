@@ -1,6 +1,7 @@
 import { LocalAdMediation } from '../platform/ads/web';
 import { FileBoxStore } from '../platform/boxes/web';
 import { ArchiveDownloader } from '../platform/downloads/web';
+import { PageLocks } from '../platform/locks/web';
 import {
   LocalAnalytics,
   LocalCrashlytics,
@@ -50,6 +51,7 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     connectivity: { status: async () => ({ connected: true, connectionType: 'wifi' }) },
     lifecycle: new WebLifecycle(),
     downloads: { createDownloader: () => new ArchiveDownloader(files) },
+    locks: new PageLocks(),
     updates: new NoUpdates(),
     mediaSession: new WebMediaSession(undefined),
     soundShare: new WebSoundShare(files, '/', { navigator: undefined, document: globalThis.document }),

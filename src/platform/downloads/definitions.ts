@@ -46,6 +46,16 @@ export interface Downloader {
   download(urls: readonly string[], onProgress: ProgressHandler, options?: DownloadOptions): Promise<void>;
   /** Removes installed files, by their paths inside the download folder; missing ones are skipped. */
   uninstall(entries: readonly string[]): Promise<void>;
+  /**
+   * Puts right what an install of archive `name` ("toys") that never ended left behind: kept-aside files go back
+   * unless the pack is installed, and its staging and previous folders go. Says how many files it restored and
+   * removed. Run only while no install of that archive can run.
+   */
+  recover(
+    name: string,
+    entries: readonly string[],
+    installed: boolean,
+  ): Promise<{ restored: number; removed: number }>;
 }
 
 /** Each pack screen owns its own downloader. */

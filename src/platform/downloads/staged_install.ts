@@ -42,6 +42,50 @@ export class StagedInstall {
     await this.swap(names);
   }
 
+  /**
+   * Undoes what an install that never ended (its page closed mid-way) left behind: files kept aside go back in
+   * place, unless the pack is installed (then its install had finished), and nothing stays in the staging and
+   * previous folders, their folder records included. Runs only while no install of this pack can.
+   */
+  async recover(
+    names: readonly string[],
+    installed: boolean,
+  ): Promise<{ restored: number; removed: number }> {
+    let restored = 0;
+    let removed = 0;
+    let whole = true;
+    for (const name of names) {
+      const keptAside = `${this.previous}/${name}`;
+      const target = `${this.folder}/${name}`;
+      try {
+        if (await this.files.exists(keptAside)) {
+          if (installed) {
+            await this.files.remove(keptAside);
+            removed++;
+          } else {
+            if (await this.files.exists(target)) await this.files.remove(target);
+            await this.files.rename(keptAside, target);
+            restored++;
+          }
+        }
+      } catch {
+        whole = false;
+      }
+      if (await this.files.exists(`${this.staging}/${name}`).catch(() => false)) {
+        await removeIfThere(this.files, `${this.staging}/${name}`);
+        removed++;
+      }
+    }
+    await this.removeFolders(whole);
+    return { restored, removed };
+  }
+
+  /** The staging folder goes whole; the previous one only once nothing in it is needed any more. */
+  private async removeFolders(previousToo: boolean): Promise<void> {
+    await this.files.removeFolder(this.staging).catch(() => undefined);
+    if (previousToo) await this.files.removeFolder(this.previous).catch(() => undefined);
+  }
+
   /** Creates folders one at a time, shallowest first: concurrent writes that each create one would race. */
   private async makeFolders(root: string, names: readonly string[]): Promise<void> {
     for (const path of foldersOf(names)) await this.files.mkdir(`${root}/${path}`);
@@ -60,6 +104,7 @@ export class StagedInstall {
       }
     } catch (error) {
       await this.clear(this.staging, names);
+      await this.removeFolders(true);
       throw error;
     }
   }
@@ -81,17 +126,21 @@ export class StagedInstall {
       }
     } catch (error) {
       for (const name of moved) await removeIfThere(this.files, `${this.folder}/${name}`);
+      let restored = true;
       for (const name of keptAside) {
         try {
           await this.files.rename(`${this.previous}/${name}`, `${this.folder}/${name}`);
         } catch {
-          // Nothing more can be done for this one; the pack check finds it missing.
+          // Kept aside still: the next start puts it back.
+          restored = false;
         }
       }
       await this.clear(this.staging, names);
+      await this.removeFolders(restored);
       throw error;
     }
     await this.clear(this.previous, keptAside);
+    await this.removeFolders(true);
   }
 
   private async clear(root: string, names: readonly string[]): Promise<void> {

@@ -5,6 +5,8 @@ import { MemoryFiles } from '../../test/memory_files';
 import { digestOf, entriesFor, noise, pictureBytes, soundBytes, zip } from '../../test/pack_archives';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloaderError, type ArchiveDigest, type DownloadOptions, type FailureKind } from './definitions';
+import { PACKS } from '../../strings/packs';
+import { packEntries } from '../../strings/sound_files';
 import { transferDeadlineMs } from './stall_watchdog';
 import { ArchiveDownloader } from './web';
 
@@ -503,6 +505,20 @@ describe('ArchiveDownloader installs', () => {
     expect(files.files).toEqual(before);
   });
 
+  /** Folder records of the staging and previous folders of the Food archive. */
+  const stagingRecords = () => [...files.folders].filter((f) => /\/\.(staging|previous)\/food/.test(f));
+
+  it('leaves no folder records of its staging behind, after an install or a failed one', async () => {
+    await installedBefore();
+    await serveAndDownload(foodArchive());
+    expect(stagingRecords()).toEqual([]);
+    files.rename = async () => {
+      throw new Error('The disk went away');
+    };
+    await failure(serveAndDownload(foodArchive()), 'storage');
+    expect(stagingRecords()).toEqual([]);
+  });
+
   it('installs files that each hold what they should, and removes them on uninstall', async () => {
     const names = ['sounds/Food/food1.mp3', 'images/Food/food1.webp'];
     const bytes = zip(entriesFor(names));
@@ -523,5 +539,65 @@ describe('ArchiveDownloader installs', () => {
     );
     expect(error.message).toBe('No documents directory');
     expect(reports).toEqual([0]);
+  });
+});
+
+describe('ArchiveDownloader after a page that died mid-install', () => {
+  const names = packEntries(PACKS.food);
+  const bytes = zip(entriesFor(names));
+
+  /** The same store as seen by a page that stops answering, as a closed tab does, after `calls` writes or moves. */
+  function dyingAfter(calls: number, what: 'write' | 'rename'): { store: MemoryFiles; dead: () => boolean } {
+    const store = Object.create(files) as MemoryFiles;
+    let left = calls;
+    const original = files[what].bind(files);
+    store[what] = (async (...args: [string, never]) => {
+      if (left-- <= 0) return new Promise<void>(() => undefined);
+      return original(...args);
+    }) as MemoryFiles[typeof what];
+    return { store, dead: () => left < 0 };
+  }
+
+  const inFolder = (part: string) => [...files.files.keys()].filter((p) => p.includes(part)).length;
+
+  it.each([
+    ['mid-staging', 9, 'write' as const],
+    ['mid-swap', 5, 'rename' as const],
+  ])('puts the previous install back at the next start when it died %s', async (_case, calls, what) => {
+    // The previous install, damaged in one file (the reason for downloading again), and another pack.
+    for (const [name, data] of Object.entries(entriesFor(names)))
+      await files.write(`${FOLDER}/${name}`, data);
+    await files.write(`${FOLDER}/sounds/Food/food2.mp3`, 'old, damaged');
+    await files.write(`${FOLDER}/sounds/Toys/toys1.mp3`, 'another pack');
+    const before = new Map(files.files);
+
+    const { store, dead } = dyingAfter(calls, what);
+    routes.set('/packs/food.zip', archive(bytes));
+    void new ArchiveDownloader(store).download([`${base}food.zip`], () => undefined, {
+      expectedEntries: names,
+      digest: digestOf(bytes),
+    });
+    await vi.waitUntil(dead);
+    const left = { staging: inFolder('/.staging/'), previous: inFolder('/.previous/') };
+    expect(left.staging + left.previous).toBeGreaterThan(0);
+
+    const result = await new ArchiveDownloader(files).recover('food', names, false);
+    expect(result.restored).toBe(left.previous);
+    expect(inFolder('/.staging/') + inFolder('/.previous/')).toBe(0);
+    expect([...files.folders].filter((f) => /\.(staging|previous)\/food/.test(f))).toEqual([]);
+    // Every file as it was before, the archive left by the dead page apart (the next download replaces it).
+    files.files.delete(`${FOLDER}/food.zip`);
+    expect(files.files).toEqual(before);
+    console.log(`${_case}: ${left.staging} staged and ${left.previous} kept aside before, none after`);
+  });
+
+  it('removes what an install that had finished left aside, keeping the installed pack', async () => {
+    await files.write(`${FOLDER}/.previous/food/sounds/Food/food1.mp3`, 'old');
+    await files.write(`${FOLDER}/.staging/food/images/Food/food1.webp`, 'new');
+    await files.write(`${FOLDER}/sounds/Food/food1.mp3`, 'installed');
+    const result = await new ArchiveDownloader(files).recover('food', names, true);
+    expect(result).toEqual({ restored: 0, removed: 2 });
+    expect(writtenPaths()).toEqual([`${FOLDER}/sounds/Food/food1.mp3`]);
+    expect(await files.readText(`${FOLDER}/sounds/Food/food1.mp3`)).toBe('installed');
   });
 });

@@ -215,6 +215,11 @@ export class ArchiveDownloader implements Downloader {
     for (const name of entries) await this.removeQuietly(`${this.folder}/${name}`);
   }
 
+  async recover(name: string, entries: readonly string[], installed: boolean) {
+    await this.init();
+    return new StagedInstall(this.files, this.folder!, name).recover(entries, installed);
+  }
+
   private async removeQuietly(path: string): Promise<void> {
     try {
       if (await this.files.exists(path)) await this.files.remove(path);
