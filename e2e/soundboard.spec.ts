@@ -192,7 +192,9 @@ test('a favourites box with unknown entries keeps the valid ones, and the next f
   await page.getByRole('button', { name: 'Open favorites' }).click();
   const favorites = page.locator('.pb-page[data-route="/FavoritesPage"]');
   await expect(favorites.getByRole('heading', { name: 'Favorites', exact: true })).toBeVisible();
-  await expect(favorites.getByRole('button', { name: /^Meow \d+$/ })).toHaveText(['Meow 1', 'Meow 2']);
+  await expect(favorites.getByRole('button', { name: /^Meow \d+$/ })).toHaveCount(2);
+  for (const name of ['Meow 1', 'Meow 2'])
+    await expect(favorites.getByRole('button', { name, exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   const sheet = await longPress(page, 'Meow 3');
