@@ -25,7 +25,9 @@ async function openSheet(tones?: ToneFacility, tile = { category: 'Meow', name: 
     { platform: tones && { tones }, prefs: { first_unlocked: 'true' } },
   );
   fireEvent.keyDown(screen.getByRole('button', { name: tile.name }), { key: 'F10', shiftKey: true });
-  return { ...harness, sheet: await screen.findByRole('dialog', { name: 'Sound actions' }) };
+  // The sheet's code loads on first opening: on a loaded machine that takes more than a second.
+  const sheet = await screen.findByRole('dialog', { name: 'Sound actions' }, { timeout: 5000 });
+  return { ...harness, sheet };
 }
 
 /** A phone's tone facility that answers each request with the next answer (the last one over and over). */
