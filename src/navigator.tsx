@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './providers/change_notifier';
+import { focusPage } from './widgets/page_focus';
 import {
   RouteAwareObserver,
   type NavigatorObserver,
@@ -59,6 +60,8 @@ export class NavigatorModel extends ChangeNotifier {
   /** Our own history.back() calls whose popstate is still to come; history writes wait for them. */
   private ownBacks = 0;
   private waitingWrites: (() => void)[] = [];
+  /** The control that had the focus when the page above each page was pushed, by the lower page's key. */
+  private readonly openers = new Map<number, Element | null>();
   private readonly popListener = (event: PopStateEvent) => this.onPopState(event);
   private readonly keyListener = (event: KeyboardEvent) => this.onKeyDown(event);
 
@@ -172,8 +175,16 @@ export class NavigatorModel extends ChangeNotifier {
     return { key: ++this.nextKey, name, path, element };
   }
 
+  /** The control to give the focus back to once the page with `key` is in front again; asked once. */
+  takeOpener(key: number): Element | null {
+    const opener = this.openers.get(key) ?? null;
+    this.openers.delete(key);
+    return opener;
+  }
+
   private pushEntry(route: RouteEntry): void {
     const previous = this.current;
+    this.openers.set(previous.key, this.win.document.activeElement);
     this.stack = [...this.stack, route];
     const state: HistoryState = { purrboardKey: route.key };
     this.writeHistory(() => this.win.history.pushState(state, '', route.path));
@@ -206,6 +217,7 @@ export class NavigatorModel extends ChangeNotifier {
     for (const layer of above.reverse()) layer.close();
     while (this.stack.length - 1 > at) {
       const route = this.current;
+      this.openers.delete(route.key);
       this.stack = this.stack.slice(0, -1);
       for (const o of this.observers) o.didPop?.(route, this.current);
     }
@@ -273,6 +285,28 @@ export function useRouteAware(subscriber: RouteAware): void {
 
 const SLIDE_MS = 300;
 
+/**
+ * A page brought to the front takes the focus: a pushed one on its heading, one popped back to on the control
+ * that opened the page above it. The document's title names the page in front.
+ */
+function usePageFocus(navigator: NavigatorModel, top: RouteEntry | undefined): void {
+  const shown = useRef(top);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = top;
+    if (!top) return;
+    const page = document.querySelector<HTMLElement>(`.pb-page[data-route-key="${top.key}"]`);
+    const homeTitle = document.querySelector('.pb-page .pb-appbar-title')?.textContent ?? '';
+    if (!page) return;
+    const first = top === navigator.stack[0] ? '' : homeTitle;
+    // The page shown at start leaves the focus where the browser put it.
+    if (!before || before === top) return focusPage(page, null, first, false);
+    // Popped back to: the page above has gone, and with it the key that held the opener.
+    const back = !navigator.stack.includes(before);
+    return focusPage(page, back ? navigator.takeOpener(top.key) : null, first);
+  }, [navigator, top]);
+}
+
 /** Draws the stack: every page stays mounted; the top one slides in from the right (iOS style). */
 export function NavigatorView({ navigator, children }: { navigator: NavigatorModel; children?: ReactNode }) {
   useSyncExternalStore(
@@ -296,6 +330,7 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorMod
     return () => clearTimeout(timer);
   }, [leaving]);
   const top = stack[stack.length - 1];
+  usePageFocus(navigator, top);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="pb-navigator">
@@ -307,6 +342,7 @@ export function NavigatorView({ navigator, children }: { navigator: NavigatorMod
               <div
                 className={`pb-page${isLeaving ? ' pb-page-leaving' : ''}${route.key !== stack[0].key && isTop ? ' pb-page-entering' : ''}`}
                 data-route={route.name ?? ''}
+                data-route-key={route.key}
                 inert={!isTop || isLeaving}
                 aria-hidden={!isTop || isLeaving}
                 style={{

@@ -13,12 +13,13 @@ export function drawerHeaderHeight(screenHeight: number, devicePixelRatio: numbe
   return screenHeight * devicePixelRatio < 2400 ? 110 : 145;
 }
 
+/** The drawer's entries; each picture is decoration beside its translated title, which alone names the entry. */
 export const DRAWER_ENTRIES = [
-  { picture: 'assets/svg/cat.svg', titleKey: 'About', route: '/About', label: 'About' },
-  { picture: 'assets/svg/loop.svg', titleKey: 'Loop', route: '/LoopPage', label: 'Loop' },
-  { picture: 'assets/svg/lock.svg', titleKey: 'unlock_sounds', route: '/MoreSounds', label: 'Unlock' },
-  { picture: 'assets/svg/cat-body.svg', titleKey: 'body_language', route: '/Body', label: 'Body Language' },
-  { picture: 'assets/svg/dog.svg', titleKey: 'more_sounds', route: '/Other', label: 'More' },
+  { picture: 'assets/svg/cat.svg', titleKey: 'About', route: '/About' },
+  { picture: 'assets/svg/loop.svg', titleKey: 'Loop', route: '/LoopPage' },
+  { picture: 'assets/svg/lock.svg', titleKey: 'unlock_sounds', route: '/MoreSounds' },
+  { picture: 'assets/svg/cat-body.svg', titleKey: 'body_language', route: '/Body' },
+  { picture: 'assets/svg/dog.svg', titleKey: 'more_sounds', route: '/Other' },
 ] as const;
 
 /** The home screen's side drawer: five destinations and the theme button. */
@@ -39,7 +40,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   return (
     <div className={`pb-drawer-layer${open ? ' pb-drawer-open' : ''}`} inert={!open} aria-hidden={!open}>
       <div className="pb-drawer-scrim" onClick={onClose} />
-      <nav ref={panel} className="pb-drawer" aria-label={t('name')} tabIndex={-1}>
+      <nav ref={panel} className="pb-drawer pb-focus-holder" aria-label={t('name')} tabIndex={-1}>
         <div className="pb-drawer-list">
           <div className="pb-drawer-header" style={{ height: headerHeight }}>
             {t('name')}
@@ -56,8 +57,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
             >
               <span
                 className="pb-drawer-picture"
-                role="img"
-                aria-label={entry.label}
+                aria-hidden="true"
                 style={{
                   maskImage: `url("${import.meta.env.BASE_URL}${entry.picture}")`,
                   WebkitMaskImage: `url("${import.meta.env.BASE_URL}${entry.picture}")`,

@@ -1,5 +1,22 @@
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** Every kind of control the app draws, Ionic's buttons (whose own button sits in their shadow root) among them. */
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'ion-button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+]
+  .map((kind) => `${kind}:not([tabindex="-1"])`)
+  .join(', ');
+
+/** Focuses a control; an Ionic button takes it on the button inside its shadow root. */
+function focusControl(control: HTMLElement): void {
+  (control.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? control).focus({
+    preventScroll: true,
+  });
+}
 
 function focusables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -36,15 +53,17 @@ export function keepFocus(element: HTMLElement, opener: HTMLElement | null): () 
     }
     if (event.shiftKey && (now === first || now === element || !element.contains(now))) {
       event.preventDefault();
-      last.focus();
+      focusControl(last);
     } else if (!event.shiftKey && (now === last || !element.contains(now))) {
       event.preventDefault();
-      first.focus();
+      focusControl(first);
     }
   };
   const onFocusIn = (event: FocusEvent) => {
     if (event.target instanceof Node && !element.contains(event.target) && isTopTrap(element)) {
-      (focusables(element)[0] ?? element).focus({ preventScroll: true });
+      const first = focusables(element)[0];
+      if (first) focusControl(first);
+      else element.focus({ preventScroll: true });
     }
   };
   document.addEventListener('keydown', onKeyDown, true);

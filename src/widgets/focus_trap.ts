@@ -7,6 +7,24 @@ function deepActiveElement(): HTMLElement | null {
   return element instanceof HTMLElement ? element : null;
 }
 
+/** The control that opened each layer, kept after the layer has closed. */
+const layerOpeners = new WeakMap<HTMLElement, HTMLElement | null>();
+
+/**
+ * Where focus should go back to for `element`: itself, or where a closed layer (a drawer entry that opened a
+ * page) would have handed it, the control that opened that layer.
+ */
+export function returnTarget(element: Element | null): Element | null {
+  let target = element;
+  for (let hops = 0; target?.closest('[inert]') && hops < 8; hops++) {
+    let layer: Element | null = target;
+    while (layer && !(layer instanceof HTMLElement && layerOpeners.has(layer))) layer = layer.parentElement;
+    if (!layer) break;
+    target = layerOpeners.get(layer as HTMLElement) ?? null;
+  }
+  return target;
+}
+
 /** Fetched once, as soon as any layer (the drawer mounts right after the first view) is drawn. */
 let keeper: Promise<typeof import('./focus_keeper')> | undefined;
 const loadKeeper = () => (keeper ??= import('./focus_keeper'));
@@ -22,6 +40,7 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, active: b
     const loading = loadKeeper();
     if (!active || !element) return;
     const opener = deepActiveElement();
+    layerOpeners.set(element, opener);
     let release: (() => void) | undefined;
     let ended = false;
     void loading.then(({ keepFocus }) => {

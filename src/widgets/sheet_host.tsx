@@ -63,7 +63,7 @@ function BottomSheet({ sheet }: { sheet: OpenSheet }) {
       <div className="pb-sheet-scrim" data-testid="sheet-scrim" onClick={() => sheet.handle.close()} />
       <div
         ref={panel}
-        className="pb-sheet"
+        className="pb-sheet pb-focus-holder"
         role="dialog"
         aria-modal="true"
         aria-label={sheet.labelKey ? t(sheet.labelKey) : undefined}
