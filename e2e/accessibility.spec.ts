@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 import { expect, test } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -10,6 +11,10 @@ const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag
  * a finding.
  */
 const KEPT_AS_DESIGNED = new Set(['color-contrast']);
+
+/** Every rule axe has, best practices and the experimental ones included. */
+const ALL_RULES = axe.getRules().map((rule) => rule.ruleId);
+const GRAVE = new Set(['serious', 'critical']);
 
 async function chooseTheme(page: Page, label: 'Dark theme' | 'Black theme') {
   await page.goto('/');
@@ -57,7 +62,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 for (const theme of ['Dark theme', 'Black theme'] as const) {
-  test(`axe (WCAG 2.2 A and AA) finds nothing on any screen in the ${theme.toLowerCase()}`, async ({
+  test(`axe finds nothing (WCAG 2.2 A and AA) and nothing grave (every rule) on any screen in the ${theme.toLowerCase()}`, async ({
     app: { page },
   }) => {
     test.setTimeout(120_000);
@@ -70,7 +75,14 @@ for (const theme of ['Dark theme', 'Black theme'] as const) {
       // Page slides and sheet animations settle first, so colours are measured as they end up.
       await page.waitForTimeout(400);
       const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-      for (const violation of violations) {
+      // The whole rule set, for what it counts serious or critical.
+      const all = await new AxeBuilder({ page })
+        .options({ runOnly: { type: 'rule', values: ALL_RULES } })
+        .analyze();
+      const grave = all.violations.filter(
+        (v) => GRAVE.has(v.impact ?? '') && !violations.some((w) => w.id === v.id),
+      );
+      for (const violation of [...violations, ...grave]) {
         if (KEPT_AS_DESIGNED.has(violation.id)) continue;
         findings.push(
           `${name}: ${violation.id} (${violation.nodes.map((n) => n.target.join(' ')).join(', ')})`,
@@ -79,4 +91,53 @@ for (const theme of ['Dark theme', 'Black theme'] as const) {
     }
     expect(findings).toEqual([]);
   });
+}
+
+/** Contrast of a text colour laid over a backing colour with alpha, itself over `under` (all "rgb(a)(…)" texts). */
+function contrastOver(text: string, backing: string, under: [number, number, number]): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const blend = (top: number[], bottom: number[]) => {
+    const alpha = top[3] ?? 1;
+    return bottom.map((b, i) => top[i] * alpha + b * (1 - alpha));
+  };
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const bg = blend(parse(backing), under);
+  const fg = blend(parse(text), bg);
+  const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+for (const theme of ['Dark theme', 'Black theme'] as const) {
+  test(`captions over any picture and the tab labels read at 4.5:1 in the ${theme.toLowerCase()}`, async ({
+    app: { page },
+  }) => {
+    await chooseTheme(page, theme);
+    const colours = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      return {
+        caption: [style('.pb-tile-caption').color, style('.pb-tile-caption').backgroundColor],
+        tab: [style('.pb-tab:not(.pb-tab-selected)').color, style('.pb-home-body').backgroundColor],
+      };
+    });
+    // axe cannot judge text over a picture: the worst picture under the band is pure white (or black).
+    for (const under of [
+      [255, 255, 255],
+      [0, 0, 0],
+    ] as [number, number, number][])
+      expect(contrastOver(colours.caption[0], colours.caption[1], under)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastOver(colours.tab[0], 'rgba(0, 0, 0, 0)', parseRgb(colours.tab[1]))).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+}
+
+function parseRgb(colour: string): [number, number, number] {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b];
 }

@@ -15,7 +15,7 @@ test('a stored dark theme shows dark from the first frame; the menu recolours at
   const sheet = page.getByRole('dialog', { name: 'Choose a theme' });
   await sheet.getByRole('button', { name: 'Dark theme' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  expect(await primary(page)).toBe('#616161');
+  expect(await primary(page)).toBe('#575757');
   await expect(sheet).toBeVisible();
   // The screen changes before the write lands: reload only once the choice is stored.
   await expect.poll(() => storedBox(page, 'settings')).toEqual({ theme: 'dark' });

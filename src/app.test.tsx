@@ -64,7 +64,7 @@ describe('the root', () => {
     expect(primary()).toBe('#BDBDBD');
     await settle();
     await settle();
-    expect(primary()).toBe('#616161');
+    expect(primary()).toBe('#575757');
     expect(log.mock.calls.map((c) => c[0])).toContain('Theme from box: dark');
   });
 
@@ -72,7 +72,7 @@ describe('the root', () => {
     // As the page's first-paint script leaves it when the last start showed the dark theme.
     const firstView = new MemoryFirstView('dark');
     const { primary, themes } = await startApp({ storedTheme: 'black', firstView });
-    expect(primary()).toBe('#616161');
+    expect(primary()).toBe('#575757');
     await settle();
     await settle();
     expect(primary()).toBe('#121212');

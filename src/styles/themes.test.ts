@@ -2,7 +2,7 @@ import { ThemesStyles, themeForName, themeVariables } from './themes';
 
 describe('themes', () => {
   it.each([
-    ['dark', 'dark', '#616161'],
+    ['dark', 'dark', '#575757'],
     ['black', 'black', '#121212'],
     ['light', 'light', '#BDBDBD'],
     ['sepia', 'light', '#BDBDBD'],

@@ -79,10 +79,13 @@ const lightColorScheme: ColorScheme = {
   inversePrimary: grey[300],
 };
 
+/** A shade under grey 700, so the white texts on the dark theme's primary boxes read at 7:1. */
+const DARK_PRIMARY = '#575757';
+
 const darkColorScheme: ColorScheme = {
   ...common,
   brightness: 'dark',
-  primary: grey[700],
+  primary: DARK_PRIMARY,
   primaryContainer: grey[800],
   secondary: grey[800],
   secondaryContainer: grey[700],

@@ -244,7 +244,8 @@ export const SoundButton = memo(function SoundButton({
       type="button"
       className={`pb-tile ion-activatable${playing ? ' pb-tile-playing' : ''}`}
       aria-label={label}
-      aria-haspopup="dialog"
+      // Enter plays; the sheet is for a long press or the context-menu key, so no popup is announced.
+      aria-description={playing ? t('now_playing') : undefined}
       onClick={(event) => {
         if (longPressed.current) {
           longPressed.current = false;
@@ -278,8 +279,7 @@ export const SoundButton = memo(function SoundButton({
       )}
       {/* However long the word, the number shows: the word gives way first. */}
       <span className="pb-tile-caption" aria-hidden="true">
-        <span className="pb-tile-word">{word}</span>
-        <span className="pb-tile-number">{number}</span>
+        <span className="pb-tile-word">{word}</span> <span className="pb-tile-number">{number}</span>
       </span>
       <IonRippleEffect />
     </button>

@@ -71,7 +71,7 @@ describe('tiles', () => {
       </>
     ));
     const tile = screen.getByRole('button', { name: 'Meow 2' });
-    expect(tile).toHaveAttribute('aria-haspopup', 'dialog');
+    expect(tile).not.toHaveAttribute('aria-haspopup');
     fireEvent.pointerDown(tile, { button: 0, clientX: 5, clientY: 5 });
     act(() => void vi.advanceTimersByTime(499));
     expect(screen.queryByRole('dialog')).toBeNull();
