@@ -280,7 +280,14 @@ export function nativeCheck() {
     );
     return true;
   }
-  const jars = debianJars();
+  let jars;
+  try {
+    jars = debianJars();
+  } catch (error) {
+    // The first run needs the Debian archive; every later one works from the cache.
+    console.error(`Native compile check: could not fetch its Debian packages: ${error.message}`);
+    return false;
+  }
   const jar = jars['libandroid-23-java'];
   const work = mkdtempSync(path.join(tmpdir(), 'native-check-'));
   try {
