@@ -9,11 +9,22 @@ const START = [
   './src/main.tsx',
   './src/startup.ts',
   './src/app.tsx',
+  './src/app_models.ts',
   './src/routes.tsx',
   './src/observer.ts',
 ];
 const SCREENS = ['./src/pages'];
 const PIECES = ['./src/widgets', './src/styles', './src/navigator.tsx', './src/navigator_observers.ts'];
+const MODELS = [
+  './src/providers',
+  './src/strings',
+  './src/shared_prefs.ts',
+  './src/settings.ts',
+  './src/push_handlers.ts',
+];
+/** Every file at the top of src/ that has a layer; any other file there belongs to none and is refused. */
+const ROOT_FILES = [...START, ...PIECES, ...MODELS].filter((path) => /^\.\/src\/[^/]+\.tsx?$/.test(path));
+const UNPLACED_ROOT_FILE = `./src/!(${ROOT_FILES.map((path) => path.slice('./src/'.length)).join('|')}|vite-env.d.ts)`;
 
 export default tseslint.config(
   {
@@ -33,12 +44,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    ...reactHooks.configs.flat['recommended-latest'],
     languageOptions: { globals: globals.browser },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -72,7 +79,7 @@ export default tseslint.config(
               message: 'The platform layer imports nothing above it.',
             },
             {
-              target: ['./src/providers', './src/strings', './src/shared_prefs.ts', './src/settings.ts'],
+              target: MODELS,
               from: [...START, ...SCREENS, ...PIECES],
               message: 'Models and data know no screens, widgets or start-up.',
             },
@@ -82,6 +89,23 @@ export default tseslint.config(
               message: 'Widgets take callbacks; they import no pages, routes or start-up.',
             },
             { target: SCREENS, from: START, message: 'Screens import no routes or start-up.' },
+            {
+              target: UNPLACED_ROOT_FILE,
+              from: './src',
+              message: 'A file at the top of src/ belongs to a layer: add it to one in eslint.config.js.',
+            },
+            {
+              target: './src',
+              from: UNPLACED_ROOT_FILE,
+              message: 'A file at the top of src/ belongs to a layer: add it to one in eslint.config.js.',
+            },
+            {
+              target: ['./src/!(platform)/**', './src/*'],
+              from: './src/platform/*/*',
+              except: ['./src/platform/*/definitions.ts'],
+              message:
+                'Outside src/platform a facility is reached through its contract (definitions.ts) and the Platform; its implementations are chosen in platform.ts.',
+            },
           ],
         },
       ],

@@ -33,8 +33,12 @@ export function HomePage() {
   const navigator = useNavigator();
 
   useRatingPrompt(platform);
-  const tabs = useHomeTabs({ platform, sounds, isCurrent, themeVersion, language: i18n.language });
-  const { selected, animateTo, pager } = useTabSelection(tabs);
+  const tabs = useHomeTabs({ platform, isCurrent, themeVersion, language: i18n.language });
+  const {
+    selected,
+    animateTo,
+    pager: { pagerRef, onScroll },
+  } = useTabSelection(tabs);
   usePlayerStops(platform, sounds);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -77,7 +81,7 @@ export function HomePage() {
       />
       <div className="pb-home-body">
         <TabStrip tabs={tabs} selected={selected} onChoose={animateTo} />
-        <div ref={pager.ref} className="pb-pager" onScroll={pager.onScroll}>
+        <div ref={pagerRef} className="pb-pager" onScroll={onScroll}>
           {tabs.map((name, i) => (
             <div
               key={name}

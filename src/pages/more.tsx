@@ -89,12 +89,10 @@ function UnlockedLabel({ text, replacesButton }: { text: string; replacesButton:
 export function MorePage() {
   const platform = usePlatform();
   const sounds = useModel(SoundsProvider, { listen: false });
-  const { t } = useTranslation();
-  // The snack bar speaks the language shown now, not the one at opening.
-  const latestT = useRef(t);
-  latestT.current = t;
+  const { t, i18n } = useTranslation();
+  // The snack bar speaks the language shown now, not the one at opening: the instance follows the language.
   const [{ installer, state }] = useState(() =>
-    createScreen(platform, sounds, (key, args) => (args ? latestT.current(key, args) : latestT.current(key))),
+    createScreen(platform, sounds, (key, args) => (args ? i18n.t(key, args) : i18n.t(key))),
   );
   useNotifier(state);
 
@@ -110,8 +108,11 @@ export function MorePage() {
 
   // Hidden again whenever the installer redraws the screen.
   useHiddenBanner(state.version);
-  // Packs whose Download button this screen has shown: the label that replaces it takes over its focus.
-  const offered = useRef(new Set<string>());
+  // Packs whose Download button this screen has shown (those not installed at opening): the label that
+  // replaces it takes over its focus.
+  const [installedAtOpening] = useState(
+    () => new Set(PACK_LIST.filter((pack) => installer.unlocked[pack.name]).map((pack) => pack.name)),
+  );
 
   return (
     <SecondaryPage titleKey="unlock_sounds_title" background="var(--pb-background)">
@@ -123,10 +124,9 @@ export function MorePage() {
               <div className="pb-pack-info">
                 <h2 className="pb-pack-title">{t(card.titleKey)}</h2>
                 {installer.unlocked[card.name] ? (
-                  <UnlockedLabel text={t('unlocked')} replacesButton={offered.current.has(card.name)} />
+                  <UnlockedLabel text={t('unlocked')} replacesButton={!installedAtOpening.has(card.name)} />
                 ) : (
                   <IonButton
-                    ref={() => void offered.current.add(card.name)}
                     className="pb-pack-download"
                     onClick={() => {
                       if (!installer.isDownloading) installer.unlockCategory(card.name);

@@ -6,7 +6,7 @@ const pagerOffset = (pager: HTMLElement) => Math.abs(pager.scrollLeft);
 export const isRtl = (element: HTMLElement) => getComputedStyle(element).direction === 'rtl';
 
 export interface TabPager {
-  readonly ref: RefObject<HTMLDivElement | null>;
+  readonly pagerRef: RefObject<HTMLDivElement | null>;
   /** Brings a page into view, sliding or at once. */
   scrollTo(index: number, smooth: boolean): void;
   /** The pager's scroll handler: a swipe that settles on another page selects it. */
@@ -22,21 +22,21 @@ export function useTabPager(
   count: number,
   onSwipe: (index: number) => void,
 ): TabPager {
-  const ref = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<HTMLDivElement>(null);
   /** The page the pager is being animated to; scroll events on the way are not swipes. */
   const animatingTo = useRef<number | null>(null);
   const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  usePagerEdges(ref);
+  usePagerEdges(pagerRef);
 
   const endAnimation = useCallback(() => {
     clearTimeout(animationTimer.current);
     animatingTo.current = null;
-    ref.current?.classList.remove('pb-pager-animating');
+    pagerRef.current?.classList.remove('pb-pager-animating');
   }, []);
 
   const scrollTo = useCallback(
     (index: number, smooth: boolean) => {
-      const element = ref.current;
+      const element = pagerRef.current;
       if (!element || !element.clientWidth) return;
       const left = index * element.clientWidth * (isRtl(element) ? -1 : 1);
       if (smooth) {
@@ -56,7 +56,7 @@ export function useTabPager(
 
   // A swipe moves the selection without the tab-change handler.
   const onScroll = useCallback(() => {
-    const element = ref.current;
+    const element = pagerRef.current;
     if (!element || !element.clientWidth) return;
     const offset = pagerOffset(element);
     const index = Math.round(offset / element.clientWidth);
@@ -69,7 +69,7 @@ export function useTabPager(
 
   // Keep the pager on its page when the width changes (rotation, window resize).
   useLayoutEffect(() => {
-    const element = ref.current;
+    const element = pagerRef.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       if (animatingTo.current === null) scrollTo(selected.current, false);
@@ -78,5 +78,5 @@ export function useTabPager(
     return () => observer.disconnect();
   }, [scrollTo, selected]);
 
-  return useMemo(() => ({ ref, scrollTo, onScroll }), [scrollTo, onScroll]);
+  return useMemo(() => ({ pagerRef, scrollTo, onScroll }), [scrollTo, onScroll]);
 }

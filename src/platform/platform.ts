@@ -25,6 +25,7 @@ import { WebLifecycle } from './lifecycle/web';
 import type { LinkOpener } from './links/definitions';
 import { CapacitorLinkOpener } from './links/native';
 import { WebLinkOpener } from './links/web';
+import type { LocalisationFacility } from './localisation/definitions';
 import { assetTranslationLoader, Localisation } from './localisation/web';
 import type { LocalNotificationService } from './notifications/definitions';
 import { CapacitorLocalNotifications } from './notifications/native';
@@ -49,7 +50,7 @@ import { NoUpdates, ServiceWorkerUpdates } from './updates/web';
 /** Every outside facility the app calls, chosen once at start-up. */
 export interface Platform {
   readonly ads: AdMediation;
-  readonly localisation: Localisation;
+  readonly localisation: LocalisationFacility;
   readonly firebase: FirebaseCore;
   readonly messaging: Messaging;
   readonly analytics: Analytics;

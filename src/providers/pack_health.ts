@@ -1,5 +1,4 @@
-import { checkContent } from '../platform/downloads/archive_contents';
-import type { Downloads } from '../platform/downloads/definitions';
+import { checkContent, type Downloads } from '../platform/downloads/definitions';
 import type { Files } from '../platform/files/definitions';
 import type { Locks } from '../platform/locks/definitions';
 import type { SharedPrefs } from '../shared_prefs';

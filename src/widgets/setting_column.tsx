@@ -31,12 +31,15 @@ export function SettingColumn({
   const [shift, setShift] = useState(0);
   const [below, setBelow] = useState(false);
 
+  // Closing forgets where the bubble was placed, so the next opening measures it afresh.
+  const close = () => {
+    setOpen(false);
+    setShift(0);
+    setBelow(false);
+  };
+
   useLayoutEffect(() => {
-    if (!open) {
-      setShift(0);
-      setBelow(false);
-      return;
-    }
+    if (!open) return;
     const bubble = bubbleRef.current?.getBoundingClientRect();
     if (!bubble || !bubble.width) return;
     // Scrolled up under the app bar, the bubble would be cut off: it goes under the label then.
@@ -59,11 +62,11 @@ export function SettingColumn({
   }, [label]);
 
   // An open bubble is a layer over the screen: Back and Escape close it before they leave the screen.
-  useBackLayer(open, () => setOpen(false));
+  useBackLayer(open, close);
 
   return (
     <div className="pb-loop-column">
-      {open && <div className="pb-loop-dim" data-testid="loop-dim" onClick={() => setOpen(false)} />}
+      {open && <div className="pb-loop-dim" data-testid="loop-dim" onClick={close} />}
       <div className={`pb-loop-label-anchor${open ? ' pb-loop-label-open' : ''}`}>
         <button
           ref={labelRef}
@@ -71,7 +74,7 @@ export function SettingColumn({
           className="pb-loop-label"
           aria-expanded={open}
           aria-describedby={open ? bubbleId : undefined}
-          onClick={() => setOpen((o) => !o)}
+          onClick={() => (open ? close() : setOpen(true))}
         >
           <span>{label}</span>
           <span className="pb-loop-badge" aria-hidden="true">

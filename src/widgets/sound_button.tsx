@@ -49,10 +49,11 @@ type FileState = { kind: 'checking' } | { kind: 'missing' } | { kind: 'ready'; u
 function FilePicture({ path, version }: { path: string; version: number }) {
   const { files } = usePlatform();
   const sounds = useModel(SoundsProvider, { listen: false });
-  const [state, setState] = useState<FileState>({ kind: 'checking' });
+  // The answer of the check for this path and library version; any other is still being checked.
+  const check = `${version}:${path}`;
+  const [answer, setAnswer] = useState<{ check: string; state: FileState }>();
   useEffect(() => {
     let live = true;
-    setState({ kind: 'checking' });
     files
       .exists(path)
       .then((exists) =>
@@ -61,12 +62,13 @@ function FilePicture({ path, version }: { path: string; version: number }) {
           : { kind: 'missing' as const },
       )
       .catch((): FileState => ({ kind: 'missing' }))
-      .then((next) => live && setState(next));
+      .then((state) => live && setAnswer({ check, state }));
     return () => {
       live = false;
     };
-    // Every rebuild of the library repeats the check.
-  }, [path, version, files, sounds]);
+    // Every rebuild of the packs repeats the check.
+  }, [check, path, files, sounds]);
+  const state: FileState = answer?.check === check ? answer.state : { kind: 'checking' };
   if (state.kind === 'checking')
     return (
       <div className="pb-tile-progress">

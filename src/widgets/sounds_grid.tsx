@@ -52,17 +52,19 @@ const LazyContext = createContext<Watch | null>(null);
 
 /** One observer per grid: cells show their picture when near the screen and drop it when far away. */
 function useVisibilityWatch(): Watch {
-  const callbacks = useRef(new Map<Element, (visible: boolean) => void>());
-  const [observer] = useState(() =>
-    typeof IntersectionObserver === 'undefined'
-      ? null
-      : new IntersectionObserver(
-          (entries) => {
-            for (const entry of entries) callbacks.current.get(entry.target)?.(entry.isIntersecting);
-          },
-          { rootMargin: '100% 20% 100% 20%' },
-        ),
-  );
+  const [{ callbacks, observer }] = useState(() => {
+    const callbacks = new Map<Element, (visible: boolean) => void>();
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
+            },
+            { rootMargin: '100% 20% 100% 20%' },
+          );
+    return { callbacks, observer };
+  });
   useEffect(() => () => observer?.disconnect(), [observer]);
   return useMemo<Watch>(
     () => (element, onChange) => {
@@ -70,14 +72,14 @@ function useVisibilityWatch(): Watch {
         onChange(true);
         return () => undefined;
       }
-      callbacks.current.set(element, onChange);
+      callbacks.set(element, onChange);
       observer.observe(element);
       return () => {
-        callbacks.current.delete(element);
+        callbacks.delete(element);
         observer.unobserve(element);
       };
     },
-    [observer],
+    [callbacks, observer],
   );
 }
 

@@ -62,3 +62,6 @@ export interface Downloader {
 export interface Downloads {
   createDownloader(): Downloader;
 }
+
+/** What each installed file must look like (an MP3 frame or ID3 tag, RIFF/WEBP); throws a damaged error. */
+export { checkContent } from './archive_contents';

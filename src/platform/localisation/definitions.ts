@@ -1,3 +1,5 @@
+import type { i18n } from 'i18next';
+
 /** The 43 interface languages, matched by language code only. */
 export const SUPPORTED_LANGUAGES = [
   'af',
@@ -65,4 +67,17 @@ export function languageCode(tag: string | undefined): string {
 
 export function isSupported(code: string): boolean {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+}
+
+/** The localisation facility: translation files per language, the current language, the remembered choice. */
+export interface LocalisationFacility {
+  /** The translation instance the interface draws its texts from; it follows the current language. */
+  readonly i18n: i18n;
+  readonly currentLanguage: string;
+  /** Loads the saved choice, else the device language if supported, else the fallback. */
+  initialise(): Promise<void>;
+  /** The device's current locale tag, read afresh (it may change while the app is in the background). */
+  deviceLocale(): string | undefined;
+  /** Makes a language current; nothing happens when it already is. Remembers the choice. */
+  setLanguage(code: string): Promise<void>;
 }

@@ -7,6 +7,7 @@ import {
   languageCode,
   SUPPORTED_LANGUAGES,
   TRANSLATION_FOLDER,
+  type LocalisationFacility,
   type TranslationLoader,
 } from './definitions';
 
@@ -20,7 +21,7 @@ export function assetTranslationLoader(assetBase: string): TranslationLoader {
 }
 
 /** The localisation facility: translation files per language, the current language, the remembered choice. */
-export class Localisation {
+export class Localisation implements LocalisationFacility {
   readonly i18n: i18n = i18next.createInstance();
   private readonly loaded = new Set<string>();
 
