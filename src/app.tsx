@@ -39,7 +39,7 @@ const LoadingOverlayView = lazy(() =>
 const SETTINGS = STORED_KEYS.boxes.settings;
 
 /** Logs a screen view for every named page that comes to the front. */
-export class AnalyticsObserver implements NavigatorObserver {
+class AnalyticsObserver implements NavigatorObserver {
   constructor(private readonly platform: Platform) {}
   didPush(route: PageRoute): void {
     if (route.name) void this.platform.analytics.logScreenView(route.name).catch(() => undefined);
@@ -50,13 +50,13 @@ export class AnalyticsObserver implements NavigatorObserver {
   }
 }
 
-export async function resetHome(p: Platform): Promise<void> {
+async function resetHome(p: Platform): Promise<void> {
   const prefs = p.serviceLocator.get(SharedPrefs);
   if (prefs.getBool(STORED_KEYS.preferences.unlocked))
     await prefs.setBool(STORED_KEYS.preferences.unlocked, false);
 }
 
-export async function _openBoxes(p: Platform): Promise<void> {
+async function _openBoxes(p: Platform): Promise<void> {
   p.boxes.init(await p.files.documentsPath());
   const favorites = STORED_KEYS.boxes.favorites.name;
   await Promise.all([
@@ -66,7 +66,7 @@ export async function _openBoxes(p: Platform): Promise<void> {
 }
 
 /** The stored theme; fails while the settings box is not open yet. */
-export async function _getTheme(p: Platform): Promise<Theme> {
+async function _getTheme(p: Platform): Promise<Theme> {
   const value = p.boxes.box(SETTINGS.name).get<string>(SETTINGS.keys.theme) ?? 'light';
   console.log('Theme from box: ' + value);
   return themeForName(value);

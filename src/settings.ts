@@ -51,5 +51,3 @@ export const settings = {
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? 'purrboard-local.appspot.com',
   } satisfies FirebaseOptions,
 } as const;
-
-export type Settings = typeof settings;

@@ -9,10 +9,10 @@ import { settings } from './settings';
 import { SharedPrefs } from './shared_prefs';
 import { LOADING_OVERLAY_STYLE, loadingOverlay } from './widgets/loading_overlay_store';
 
-export const AD_FRAMEWORK_VERSION = '3.3.0';
-export const AD_METADATA: Record<string, string[]> = { do_not_sell: ['false'], is_child_directed: ['false'] };
+const AD_FRAMEWORK_VERSION = '3.3.0';
+const AD_METADATA: Record<string, string[]> = { do_not_sell: ['false'], is_child_directed: ['false'] };
 
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
+const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   showBadge: true,
@@ -34,7 +34,7 @@ export const NOTIFICATION_PERMISSION: PermissionRequest = {
   sound: true,
 };
 
-export const AUDIO_CONTEXT: AudioContextConfig = {
+const AUDIO_CONTEXT: AudioContextConfig = {
   ios: { category: 'playAndRecord', options: ['defaultToSpeaker', 'mixWithOthers'] },
   android: {
     isSpeakerphoneOn: false,
@@ -47,18 +47,18 @@ export const AUDIO_CONTEXT: AudioContextConfig = {
 };
 
 /** Black at 12 % opacity. */
-export const STATUS_BAR_COLOR = '#1F000000';
+const STATUS_BAR_COLOR = '#1F000000';
 
 /** Draws the root inside the localisation facility; tests pass their own. */
 export type RenderApp = (p: Platform, languages: readonly string[], fallback: string) => void;
 
-export async function setRegulationParams(p: Platform): Promise<void> {
+async function setRegulationParams(p: Platform): Promise<void> {
   await p.ads.setConsent(true);
   await p.ads.setMetaData(AD_METADATA);
 }
 
 /** Starts the ad mediation service; its own failures are printed and the app starts without ads. */
-export async function _initIronSource(p: Platform): Promise<void> {
+async function _initIronSource(p: Platform): Promise<void> {
   p.ads.setPluginData(AD_FRAMEWORK_VERSION);
   try {
     await p.ads.shouldTrackNetworkState(true);
@@ -79,7 +79,7 @@ export function firebaseMessagingBackgroundHandler(p: Platform) {
   };
 }
 
-export function configLoading(): void {
+function configLoading(): void {
   loadingOverlay.configure(LOADING_OVERLAY_STYLE);
 }
 
@@ -97,7 +97,7 @@ export function reportUiError(p: Platform, error: unknown, diagnostics: string[]
 }
 
 /** Every other uncaught asynchronous error: recorded as non-fatal, and the app goes on. */
-export function reportAsyncError(p: Platform, error: unknown): boolean {
+function reportAsyncError(p: Platform, error: unknown): boolean {
   void p.crashlytics.recordError(errorText(error), error instanceof Error ? error.stack : undefined, {
     fatal: false,
   });

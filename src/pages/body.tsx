@@ -4,7 +4,7 @@ import { useHiddenBanner } from '../widgets/banner_rules';
 import { SecondaryPage } from '../widgets/topbar';
 import './body.css';
 
-export interface Mood {
+interface Mood {
   /** Stem of the drawing under assets/svg/. */
   readonly picture: string;
   readonly captionKey: string;
@@ -12,7 +12,7 @@ export interface Mood {
   readonly label: string;
 }
 
-export interface MoodGroup {
+interface MoodGroup {
   readonly headingKey: string;
   readonly color: string;
   readonly moods: readonly [Mood, Mood, Mood, Mood];
@@ -21,7 +21,7 @@ export interface MoodGroup {
 const mood = (picture: string, captionKey: string, label: string): Mood => ({ picture, captionKey, label });
 
 /** From happy through worried to angry; shown in this order, two moods a row. */
-export const MOOD_GROUPS: readonly MoodGroup[] = [
+const MOOD_GROUPS: readonly MoodGroup[] = [
   {
     headingKey: 'happy_cat',
     color: '#66BB6A',

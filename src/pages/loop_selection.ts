@@ -15,7 +15,7 @@ export type LoopAction =
   | { readonly type: 'sound'; readonly file: string }
   | { readonly type: 'setting'; readonly field: Setting; readonly value: number };
 
-export const INITIAL_SELECTION: LoopSelection = {
+const INITIAL_SELECTION: LoopSelection = {
   categorySounds: [],
   delaySeconds: 3,
   pauseSeconds: 5,

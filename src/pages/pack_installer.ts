@@ -16,11 +16,11 @@ export interface ProgressOverlay {
   dismiss(): void;
 }
 
-export interface SnackBars {
+interface SnackBars {
   show(text: string): void;
 }
 
-export interface AnalyticsLogger {
+interface AnalyticsLogger {
   logEvent(name: string, parameters: Record<string, unknown>): Promise<void>;
 }
 
@@ -48,7 +48,7 @@ export interface PackInstallerDeps {
 }
 
 /** Shown while the size of an archive is unknown. */
-export const INDETERMINATE_TEXT = '…';
+const INDETERMINATE_TEXT = '…';
 
 /** Every file a pack's archive must hold: each sound and its tile picture, by the catalogue. */
 export function packRequiredEntries(name: string): string[] {

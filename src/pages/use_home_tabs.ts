@@ -9,7 +9,7 @@ import { PACK_LIST } from '../strings/packs';
  * Runs once per home screen: an installed pack the library has not taken in yet (its flag was stored after the
  * library merged) is merged now. The library's notification brings its tab; "unlocked" records the merge.
  */
-export async function _initializeSharedPrefs(prefs: SharedPrefs, sounds: SoundsProvider): Promise<void> {
+async function _initializeSharedPrefs(prefs: SharedPrefs, sounds: SoundsProvider): Promise<void> {
   const missing = PACK_LIST.filter(
     (pack) => prefs.getBool(pack.prefKey) && !sounds.characters.includes(pack.category),
   );

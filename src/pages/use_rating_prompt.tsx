@@ -3,7 +3,7 @@ import { useNavigator, usePageRoute } from '../navigator';
 import type { Platform } from '../platform/platform';
 import { SharedPrefs } from '../shared_prefs';
 
-export const ratingPictures = [
+const ratingPictures = [
   'assets/images/rate1.jpg',
   'assets/images/rate2.jpg',
   'assets/images/rate2.jpg',

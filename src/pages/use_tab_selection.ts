@@ -4,7 +4,7 @@ import { showAlertDialog } from './home_warning';
 import { useTabPager, type TabPager } from './use_tab_pager';
 
 /** Position of "Angry", the loud category. */
-export const WARNING_TAB = 4;
+const WARNING_TAB = 4;
 /** A new category's tab is selected this long after it appears. */
 export const NEW_TAB_DELAY_MS = 50;
 

@@ -48,7 +48,7 @@ const globalClock: LoopClock = {
 const consoleLog = (line: string) => console.log(line);
 
 /** Plays shorter than this would cut every sound off before it is heard. */
-export const MIN_PERIOD_SECONDS = 2;
+const MIN_PERIOD_SECONDS = 2;
 
 const CAN_PLAY_AGAIN = 'Can play again!';
 const CANCELED = 'Canceled!';
@@ -67,7 +67,7 @@ interface RunningLoop {
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** Local date and time, "2026-12-19 20:15:03.123000"; the clock counts milliseconds, so microseconds end in 000. */
-export function formatLocalDateTime(date: Date): string {
+function formatLocalDateTime(date: Date): string {
   const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
   const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
   return `${day} ${time}.${pad(date.getMilliseconds(), 3)}000`;

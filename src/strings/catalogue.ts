@@ -1,5 +1,5 @@
 /** Builds a category's file list: lower-case name, 1..count, ".mp3", in ascending numeric order. */
-export function numberedFiles(category: string, count: number): string[] {
+function numberedFiles(category: string, count: number): string[] {
   const stem = category.toLowerCase();
   return Array.from({ length: count }, (_, i) => `${stem}${i + 1}.mp3`);
 }

@@ -112,12 +112,12 @@ const blackColorScheme: ColorScheme = {
   inversePrimary: grey[800],
 };
 
-export interface TextStyle {
+interface TextStyle {
   readonly fontSize: number;
   readonly color: string;
 }
 
-export type TextThemeName =
+type TextThemeName =
   | 'headlineLarge'
   | 'headlineMedium'
   | 'headlineSmall'

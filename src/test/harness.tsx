@@ -21,7 +21,7 @@ import { RecordingAudio } from './recording_audio';
 import { testPlatform } from './test_platform';
 
 /** Every element measures this wide, as a ResizeObserver reports it. */
-export function stubWidth(width: number): void {
+function stubWidth(width: number): void {
   class FixedWidthObserver {
     constructor(private readonly callback: ResizeObserverCallback) {}
     observe(target: Element): void {
@@ -63,7 +63,7 @@ export interface Harness extends RenderResult {
 }
 
 /** An English i18n instance with the app's own translation table. */
-export function englishI18n() {
+function englishI18n() {
   const i18n = i18next.createInstance();
   void i18n.init({
     lng: 'en',

@@ -3,9 +3,9 @@ import type { AdMediation, BannerListener, BannerRequest } from '../platform/ads
 import { useNavigator, usePageRoute } from '../navigator';
 import { usePlatform } from '../providers/use_platform';
 
-export const BANNER_PLACEMENT = 'DefaultBanner';
+const BANNER_PLACEMENT = 'DefaultBanner';
 
-export const BANNER_REQUEST: BannerRequest = {
+const BANNER_REQUEST: BannerRequest = {
   placementName: BANNER_PLACEMENT,
   size: { name: 'BANNER', width: 0, height: 0, adaptive: false },
   position: 'BOTTOM',

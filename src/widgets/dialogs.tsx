@@ -29,7 +29,7 @@ interface OpenDialog {
 }
 
 /** Modal dialogs over the screen in front; several may be open, the newest on top. */
-export class DialogStore extends ChangeNotifier {
+class DialogStore extends ChangeNotifier {
   open: OpenDialog[] = [];
   private nextId = 1;
 

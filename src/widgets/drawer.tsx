@@ -9,7 +9,7 @@ import { useSheetContext } from './sheet_host';
 import './drawer.css';
 
 /** Phones of 2400 physical pixels or more get the taller header. */
-export function drawerHeaderHeight(screenHeight: number, devicePixelRatio: number): number {
+function drawerHeaderHeight(screenHeight: number, devicePixelRatio: number): number {
   return screenHeight * devicePixelRatio < 2400 ? 110 : 145;
 }
 

@@ -21,7 +21,7 @@ export const LOADING_OVERLAY_STYLE: LoadingOverlayStyle = {
   dismissOnTap: false,
 };
 
-export type OverlayForm =
+type OverlayForm =
   | { readonly kind: 'hidden' }
   | {
       readonly kind: 'progress';
@@ -34,7 +34,7 @@ export type OverlayForm =
   | { readonly kind: 'error'; readonly text: string };
 
 /** The one loading overlay above every screen: progress, success, error, dismiss. */
-export class LoadingOverlayStore extends ChangeNotifier {
+class LoadingOverlayStore extends ChangeNotifier {
   styleConfig: LoadingOverlayStyle = LOADING_OVERLAY_STYLE;
   form: OverlayForm = { kind: 'hidden' };
   private timer?: ReturnType<typeof setTimeout>;

@@ -1,6 +1,6 @@
 import { showDialog } from './dialogs';
 
-export const NOTICE_MS = 1000;
+const NOTICE_MS = 1000;
 
 /** A short notice over the current screen that closes itself after a second. */
 export function showNotice(text: string): void {

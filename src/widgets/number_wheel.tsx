@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'rea
 import { usePlatform } from '../providers/use_platform';
 import './number_wheel.css';
 
-export const WHEEL_MIN = 0;
-export const WHEEL_MAX = 100;
+const WHEEL_MIN = 0;
+const WHEEL_MAX = 100;
 
 const ROW_HEIGHT = 50;
 const PAGE_STEP = 10;

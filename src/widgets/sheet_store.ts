@@ -16,7 +16,7 @@ export interface OpenSheet {
 }
 
 /** The sheets open over each page; a sheet belongs to the page it was opened on and stays with it. */
-export class SheetStore extends ChangeNotifier {
+class SheetStore extends ChangeNotifier {
   open: OpenSheet[] = [];
   private nextId = 1;
 

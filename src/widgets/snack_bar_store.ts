@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../providers/change_notifier';
 
-export interface SnackBarMessage {
+interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   /** The page the message belongs to; it goes when that page leaves the front. */
@@ -8,7 +8,7 @@ export interface SnackBarMessage {
 }
 
 /** Floating snack bars with white text; each new one replaces the one on screen at once. */
-export class SnackBarStore extends ChangeNotifier {
+class SnackBarStore extends ChangeNotifier {
   current: SnackBarMessage | null = null;
   private nextId = 1;
   private timer?: ReturnType<typeof setTimeout>;

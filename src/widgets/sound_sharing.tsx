@@ -31,7 +31,7 @@ export async function shareSound({ share, source, label, t }: SoundToShare): Pro
 }
 
 /** Saves the sound's file among the user's downloads. */
-export async function saveSound({ share, source, label, t }: SoundToShare): Promise<void> {
+async function saveSound({ share, source, label, t }: SoundToShare): Promise<void> {
   try {
     if ((await share.saveSound(source, label)) === 'saved') snackBars.show(t('sound_saved'));
   } catch (error) {

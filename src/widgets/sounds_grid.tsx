@@ -15,7 +15,7 @@ import './sounds_grid.css';
 
 /** A tile is at most 200 wide, plus the gap of 5. */
 const MAX_EXTENT = 205;
-export const GRID_GAP = 5;
+const GRID_GAP = 5;
 const ASPECT = 1.1;
 
 export interface GridGeometry {

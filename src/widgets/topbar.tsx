@@ -8,7 +8,7 @@ import { settings } from '../settings';
 import { snackBars } from './snack_bar_store';
 import { NowPlayingBar } from './now_playing_bar';
 
-export const shareText = () =>
+const shareText = () =>
   `Enjoy time with your pet. Have fun with ${settings.shareAppName} - ${settings.shareAppAddress}`;
 
 /** Opens the favourites screen on top of the current one, also over a favourites screen. */
@@ -120,7 +120,7 @@ function FloatingAppBar({ titleKey }: { titleKey: string }) {
   );
 }
 
-export const TopBar = {
+const TopBar = {
   secondary: ({ titleKey }: { titleKey: string }) => <FloatingAppBar titleKey={titleKey} />,
   favorites: () => <FloatingAppBar titleKey="Favorites" />,
 };

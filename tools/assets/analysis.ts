@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 import { SAMPLE_RATE } from './dsp';
 
-export function fft(re: Float64Array, im: Float64Array): void {
+function fft(re: Float64Array, im: Float64Array): void {
   const n = re.length;
   for (let i = 1, j = 0; i < n; i++) {
     let bit = n >> 1;

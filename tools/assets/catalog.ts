@@ -29,10 +29,6 @@ export function packItems(packName: string): Item[] {
   return itemsOf(pack.category, pack.holder.sounds.get(pack.category) ?? [], pack.name);
 }
 
-export function allItems(): Item[] {
-  return [...builtInItems(), ...PACK_LIST.flatMap((p) => packItems(p.name))];
-}
-
 export const PACK_NAMES = PACK_LIST.map((p) => p.name);
 
 export const soundPath = (it: Item) => `sounds/${it.category}/${it.file}`;

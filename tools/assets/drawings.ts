@@ -1101,7 +1101,7 @@ const MOODS: Record<string, () => Sketch> = {
   },
 };
 
-export const MOOD_NAMES = Object.keys(MOODS);
+const MOOD_NAMES = Object.keys(MOODS);
 
 export function moodDrawings(): Record<string, string> {
   return Object.fromEntries(MOOD_NAMES.map((m) => [`${m}.svg`, MOODS[m]().svg()]));

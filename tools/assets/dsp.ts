@@ -71,7 +71,7 @@ export function bandPass(fc: number, q: number, fs = SAMPLE_RATE): BiquadCoefs {
 }
 
 /** K-weighting: the head-related high shelf followed by the low-frequency high pass. */
-export function kWeight(x: Float32Array, fs = SAMPLE_RATE): Float32Array {
+function kWeight(x: Float32Array, fs = SAMPLE_RATE): Float32Array {
   return biquad(
     biquad(x, highShelf(1681.974450955533, 0.7071752369554196, 3.999843853973347, fs)),
     highPass(38.13547087602444, 0.5003270373238773, fs),
@@ -143,13 +143,7 @@ export function truePeakDb(x: Float32Array): number {
   return 20 * Math.log10(peak + 1e-20);
 }
 
-export function samplePeak(x: Float32Array): number {
-  let peak = 0;
-  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]));
-  return peak;
-}
-
-export function scale(x: Float32Array, gain: number): Float32Array {
+function scale(x: Float32Array, gain: number): Float32Array {
   const y = new Float32Array(x.length);
   for (let i = 0; i < x.length; i++) y[i] = x[i] * gain;
   return y;

@@ -1,23 +1,10 @@
 /** From recipe to shipped MP3 bytes: render, master to the loudness target, encode, verify on the decode. */
-import { SAMPLE_RATE, biquad, integratedLoudness, lowPass, masterTo, truePeakDb } from './dsp';
+import { biquad, integratedLoudness, lowPass, masterTo, truePeakDb } from './dsp';
 import { decodeMp3, encodeMp3 } from './mp3';
 import { recipeFor, renderRecipe } from './sounds';
 
-export const TARGET_LUFS = -16;
-export const CEILING_DBTP = -1;
-
-export function renderMastered(
-  category: string,
-  index: number,
-  noiseSeed: number,
-  ceiling = CEILING_DBTP - 1.5,
-): Float32Array {
-  return masterTo(
-    bandLimit(renderRecipe(recipeFor(category, index), category, index, noiseSeed)),
-    TARGET_LUFS,
-    ceiling,
-  );
-}
+const TARGET_LUFS = -16;
+const CEILING_DBTP = -1;
 
 /**
  * Above this the codec keeps nothing at our bitrate; cutting it before limiting means the limited
@@ -57,5 +44,3 @@ export async function renderMp3(category: string, index: number, noiseSeed: numb
   }
   return best!.bytes;
 }
-
-export const durationSec = (samples: Float32Array) => samples.length / SAMPLE_RATE;

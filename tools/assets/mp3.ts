@@ -3,7 +3,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { SAMPLE_RATE } from './dsp';
 
-export const BITRATE_KBPS = 80;
+const BITRATE_KBPS = 80;
 
 export function encodeMp3(samples: Float32Array): Uint8Array {
   const pcm = new Int16Array(samples.length);

@@ -1,7 +1,7 @@
 /** Small seeded generators so every asset is reproducible from its name and seed alone. */
 
 /** FNV-1a over a string, for turning item names into seeds. */
-export function hashString(text: string): number {
+function hashString(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

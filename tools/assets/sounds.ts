@@ -24,10 +24,10 @@ import {
 } from './voice';
 import { biquad, bandPass, lowPass } from './dsp';
 
-export const SOUND_SEED = 'purrboard-sounds-v1';
+const SOUND_SEED = 'purrboard-sounds-v1';
 export const NOISE_SEED = 1;
 
-export interface Layer {
+interface Layer {
   at: number;
   gain: number;
   make: (noiseRng: Rng) => Float32Array;

@@ -9,7 +9,7 @@ export const TILE_W = 400;
 export const TILE_H = 364;
 /** The app draws its caption over the bottom band, so nothing busy goes there. */
 export const CALM_BAND = 52;
-export const TILE_SEED = 'purrboard-tiles-v1';
+const TILE_SEED = 'purrboard-tiles-v1';
 
 interface Fur {
   base: string;

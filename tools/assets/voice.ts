@@ -65,7 +65,7 @@ export interface VoiceParams {
 const ease = (u: number) => (u >= 1 ? 1 : u <= 0 ? 0 : 0.5 - 0.5 * Math.cos(Math.PI * u));
 
 /** Smoothly interpolates a breakpoint curve (cosine ease between points). */
-export function curveAt(curve: Curve, t: number): number {
+function curveAt(curve: Curve, t: number): number {
   if (t <= curve[0][0]) return curve[0][1];
   for (let i = 1; i < curve.length; i++) {
     const [t1, v1] = curve[i];
@@ -377,7 +377,7 @@ export function mixInto(bed: Float32Array, part: Float32Array, atSec: number, ga
   }
 }
 
-export function rms(x: Float32Array): number {
+function rms(x: Float32Array): number {
   let s = 0;
   for (let i = 0; i < x.length; i++) s += x[i] * x[i];
   return Math.sqrt(s / Math.max(1, x.length));

@@ -10,7 +10,7 @@ export const ARCHIVE_LIMITS = {
 } as const;
 
 /** Why an entry name could land outside the download folder, or null when it stays inside. */
-export function unsafeEntryReason(name: string): string | null {
+function unsafeEntryReason(name: string): string | null {
   if (name === '') return 'an empty name';
   if (name.includes('\\')) return 'a backslash';
   // eslint-disable-next-line no-control-regex

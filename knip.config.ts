@@ -1,0 +1,23 @@
+import type { KnipConfig } from 'knip';
+
+// Everything the app, its tools, tests and benches use is found from their entry files; each ignore says why.
+const config: KnipConfig = {
+  entry: [
+    // The render counts: run by bench/renders.mjs through Vitest with this config.
+    'bench/vitest.renders.config.ts',
+    'bench/renders.measure.tsx',
+    // The tone plugin's package entry: what it exports is its public API, used or not by this app.
+    'plugins/tone/src/index.ts',
+  ],
+  ignore: [
+    // The type declarations of tools/find_chromium.mjs, read by tsc beside the module, never imported by name.
+    'tools/find_chromium.d.mts',
+  ],
+  ignoreBinaries: [
+    // Debian's sox, which the asset quality check runs (the README names the apt packages).
+    'sox',
+    'soxi',
+  ],
+};
+
+export default config;
