@@ -6,6 +6,8 @@ const config: KnipConfig = {
     // The render counts: run by bench/renders.mjs through Vitest with this config.
     'bench/vitest.renders.config.ts',
     'bench/renders.measure.tsx',
+    // Run by tools/test.mjs as a script of its own.
+    'tools/native_check.mjs',
     // The tone plugin's package entry: what it exports is its public API, used or not by this app.
     'plugins/tone/src/index.ts',
   ],
@@ -17,6 +19,9 @@ const config: KnipConfig = {
     // Debian's sox, which the asset quality check runs (the README names the apt packages).
     'sox',
     'soxi',
+    // Debian's package tools, with which the native compile check fetches its Java libraries.
+    'apt-get',
+    'dpkg-deb',
   ],
 };
 

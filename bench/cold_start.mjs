@@ -8,11 +8,11 @@ import path from 'node:path';
 import { phoneContext } from './lib.mjs';
 
 export const CPU_THROTTLING = 4;
-export const FLOOR_PAGE = 'bench-floor.html';
-export const FLOOR_WA_PAGE = 'bench-floor-wa.html';
+const FLOOR_PAGE = 'bench-floor.html';
+const FLOOR_WA_PAGE = 'bench-floor-wa.html';
 const FLOOR_TILES = 8;
 /** Every tap row: CPU throttling, how long after first sight the finger comes down, runs. */
-export const TAP_ROWS = [
+const TAP_ROWS = [
   { rate: 4, delay: 0, runs: 7 },
   { rate: 1, delay: 0, runs: 5 },
   { rate: 6, delay: 0, runs: 5 },
@@ -56,7 +56,7 @@ document.addEventListener('click', async (event) => {
 </script>`;
 
 /** The built first view with nothing of the app left but its markup, inline styles and texts, plus FLOOR_WA_PLAYER. */
-export function floorWaPage(html) {
+function floorWaPage(html) {
   const replaced = (text, pattern, by = '') => {
     const next = text.replace(pattern, by);
     if (next === text) throw new Error(`floor-wa: the built index.html has no ${pattern}`);

@@ -49,7 +49,7 @@ class Reader {
 }
 
 /** The class file's parts, its constant pool kept as raw entries (index 0 and a wide entry's second slot empty). */
-export function parseClass(bytes) {
+function parseClass(bytes) {
   const r = new Reader(bytes);
   if (r.u4() !== 0xcafebabe) throw new Error('not a class file');
   const version = r.take(4);
@@ -256,13 +256,4 @@ export function addMembers(targetBytes, additionBytes) {
   write([...target.methods, ...methods]);
   attributes(target.attributes);
   return Buffer.concat(out);
-}
-
-/** The names of a class's fields and methods ("NAME" and "name(descriptor)"), for checking a merge. */
-export function memberNames(bytes) {
-  const c = parseClass(bytes);
-  return [
-    ...c.fields.map((f) => text(c.pool, f.name)),
-    ...c.methods.map((m) => `${text(c.pool, m.name)}${text(c.pool, m.descriptor)}`),
-  ];
 }

@@ -8,7 +8,7 @@ export type FirstViewTheme = 'light' | 'dark' | 'black';
 export const FIRST_PAINT_THEME_KEY = 'purrboard.firstPaintTheme';
 
 /** A tap on the first view whose sound was still loading. */
-export interface EarlyTap {
+interface EarlyTap {
   readonly category: string;
   readonly fileName: string;
 }
