@@ -9,7 +9,7 @@ import { packEntries } from '../strings/sound_files';
  * Removes every file a pack installs and the folders that hold only them: nothing of a pack that is not
  * installed stays behind to take space.
  */
-export async function removePackFiles(
+async function removePackFiles(
   files: Pick<Files, 'exists' | 'remove' | 'removeFolder'>,
   folder: string,
   pack: Pack,
@@ -27,7 +27,7 @@ export async function removePackFiles(
 }
 
 /** The lock every page takes to install, repair or remove one pack's files. */
-export function packLock(pack: Pack): string {
+function packLock(pack: Pack): string {
   return `purrboard-pack-${pack.name}`;
 }
 

@@ -14,7 +14,7 @@ function drawerHeaderHeight(screenHeight: number, devicePixelRatio: number): num
 }
 
 /** The drawer's entries; each picture is decoration beside its translated title, which alone names the entry. */
-export const DRAWER_ENTRIES = [
+const DRAWER_ENTRIES = [
   { picture: 'assets/svg/cat.svg', titleKey: 'About', route: '/About' },
   { picture: 'assets/svg/loop.svg', titleKey: 'Loop', route: '/LoopPage' },
   { picture: 'assets/svg/lock.svg', titleKey: 'unlock_sounds', route: '/MoreSounds' },

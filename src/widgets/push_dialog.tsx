@@ -7,7 +7,7 @@ import './push_dialog.css';
 const PUSH_DIALOG_CLASS = 'pb-push';
 
 /** The most of a message's title and body shown, together: a megabyte of one word would freeze the page. */
-export const MAX_SHOWN_CHARACTERS = 4096;
+const MAX_SHOWN_CHARACTERS = 4096;
 
 /** The first `max` characters of a text (whole code points), with an ellipsis where it was cut. */
 function cut(text: string, max: number): string {
@@ -19,7 +19,7 @@ function cut(text: string, max: number): string {
 }
 
 /** Title and body within MAX_SHOWN_CHARACTERS together, the title first. */
-export function boundedTexts(content: MessageDialogContent): MessageDialogContent {
+function boundedTexts(content: MessageDialogContent): MessageDialogContent {
   const title = content.title === undefined ? undefined : cut(content.title, MAX_SHOWN_CHARACTERS);
   const room = MAX_SHOWN_CHARACTERS - (title ? Array.from(title).length : 0);
   const body = content.body === undefined ? undefined : room > 0 ? cut(content.body, room) : '';

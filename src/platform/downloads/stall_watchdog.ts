@@ -22,7 +22,7 @@ export interface RateFloor {
 }
 
 /** 64 kbit/s: slower than any connection a download could be waited out on. */
-export const RATE_FLOOR: RateFloor = { bytesPerSecond: 8 * 1024, graceMs: 30_000 };
+const RATE_FLOOR: RateFloor = { bytesPerSecond: 8 * 1024, graceMs: 30_000 };
 
 /** How long a transfer of `size` bytes may take in all. */
 export function transferDeadlineMs(size: number, floor: RateFloor = RATE_FLOOR): number {

@@ -1,7 +1,7 @@
 import type { Locks } from './definitions';
 
 /** The browser's Web Locks, held across every page of the origin. */
-export class WebLocks implements Locks {
+class WebLocks implements Locks {
   constructor(private readonly manager: LockManager) {}
 
   run<T>(name: string, task: () => Promise<T>, options: { ifAvailable?: boolean } = {}) {
