@@ -158,6 +158,8 @@ test('dismissing the rating prompt postpones it', async ({ app: { page } }) => {
 test('a tapped notification shows its title and body as text', async ({ app: { page, consoleLines } }) => {
   await page.goto('/');
   await expect(page.getByRole('tab').first()).toBeVisible();
+  // The app has subscribed to pushes once the in-page messaging is exposed.
+  await page.waitForFunction(() => (window as { purrboard?: { messaging?: unknown } }).purrboard?.messaging);
   await page.evaluate(() => {
     const w = window as unknown as {
       purrboard: { messaging: { deliverOpened(message: unknown): void } };
@@ -180,6 +182,8 @@ test('a tapped notification of one unbroken megabyte opens at once, bounded and 
 }) => {
   await page.goto('/');
   await expect(page.getByRole('tab').first()).toBeVisible();
+  // The app has subscribed to pushes once the in-page messaging is exposed.
+  await page.waitForFunction(() => (window as { purrboard?: { messaging?: unknown } }).purrboard?.messaging);
   await page.evaluate(() => {
     const w = window as unknown as {
       purrboard: { messaging: { deliverOpened(message: unknown): void } };

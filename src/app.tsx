@@ -25,7 +25,6 @@ import { MediaSessionSync } from './widgets/media_session_sync';
 import { SnackBarView } from './widgets/snack_bar';
 import { snackBars } from './widgets/snack_bar_store';
 import { DialogHost } from './widgets/dialogs';
-import { subscribeAppPushHandlers } from './widgets/push_dialog';
 import { takeOverHomeShell } from './widgets/home_shell';
 
 import '@ionic/react/css/core.css';
@@ -104,7 +103,18 @@ function Application({ platform, health, home }: ApplicationProps) {
       ]),
     [platform, home],
   );
-  useEffect(() => subscribeAppPushHandlers(platform), [platform]);
+  // The push dialog's code is not part of the first view: it loads right after, and then subscribes.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let live = true;
+    void import('./widgets/push_dialog').then(({ subscribeAppPushHandlers }) => {
+      if (live) unsubscribe = subscribeAppPushHandlers(platform);
+    });
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [platform]);
   useEffect(
     () =>
       takeOverHomeShell(
