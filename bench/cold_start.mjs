@@ -18,7 +18,14 @@ const TAP_ROWS = [
   { rate: 6, delay: 0, runs: 5 },
   { rate: 4, delay: 300, runs: 5 },
   { rate: 4, delay: 700, runs: 5 },
-].map((row) => ({ ...row, runs: Number(process.env.BENCH_COLD_RUNS ?? row.runs) }));
+]
+  // While working on one row: BENCH_COLD_ROWS=4:0,4:300 (rate:delay) and BENCH_COLD_RUNS=3.
+  .filter(
+    (row) =>
+      !process.env.BENCH_COLD_ROWS ||
+      process.env.BENCH_COLD_ROWS.split(',').includes(`${row.rate}:${row.delay}`),
+  )
+  .map((row) => ({ ...row, runs: Number(process.env.BENCH_COLD_RUNS ?? row.runs) }));
 /** The finger lifts this long after it came down: a quick tap. */
 const HOLD_MS = 50;
 

@@ -63,8 +63,9 @@ interface Scheduling {
 
 /**
  * Decodes the first tiles' sounds once the first view is on screen, and starts the app's script once its
- * pictures show (at most `waitMs` later) and the page is quiet: no finger down, no tap's sound loading, no input
- * waiting (a held finger holds the start at most `settleMs`). The app's stylesheet switches on with it.
+ * pictures show (at most `waitMs` later) and the page is quiet: those sounds decoded, no finger down, no tap's
+ * sound loading, no input waiting (a busy page holds the start at most `settleMs`). The app's stylesheet
+ * switches on with it.
  * Without the first view the app starts at once. Serialised, self-contained.
  */
 export function startAppScript(config: { id: string; src: string; waitMs: number; settleMs: number }): void {
@@ -89,7 +90,12 @@ export function startAppScript(config: { id: string; src: string; waitMs: number
   const taps = window.purrboardEarlyTaps;
   // After the frame that shows the view, never inside the page's own parsing.
   const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run));
-  afterNextFrame(() => taps?.prepare());
+  // The audio right after that frame, ahead of other timers: a tap at first sight finds its sound decoded.
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => taps?.prepare();
+    channel.port2.postMessage(undefined);
+  });
   let waitingToStart = false;
   const startWhenQuiet = () => {
     if (waitingToStart) return;

@@ -21,9 +21,12 @@ export interface EarlyTaps {
    * while on a slow phone).
    */
   prepare(): void;
-  /** True while a finger is down on the page or a tap's sound is still loading: no moment for heavy work. */
+  /**
+   * True while a finger is down on the page, a tap's sound is still loading or the first tiles' sounds are still
+   * being decoded: no moment for heavy work.
+   */
   busy(): boolean;
-  /** Runs `run` once no finger is down and no tap is loading (at once if so; at the latest on `handOver`). */
+  /** Runs `run` once the page is no longer `busy` (at once if it is not; at the latest on `handOver`). */
   whenSettled(run: () => void): void;
   /** The sound of this asset path ("sounds/Meow/meow1.mp3") as the page decodes or has decoded it, if it does. */
   sound(path: string): Promise<AudioBuffer> | undefined;

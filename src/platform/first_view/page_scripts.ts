@@ -157,8 +157,10 @@ export function earlyTapsScript(config: EarlyTapsConfig): void {
     node = source;
   };
 
+  /** The first tiles' sounds still being fetched and decoded ahead of a tap. */
+  let preparing = 0;
   const settled = () => {
-    if (loading || presses.size) return;
+    if (loading || presses.size || preparing) return;
     for (const run of whenIdle.splice(0)) run();
   };
 
@@ -258,10 +260,18 @@ export function earlyTapsScript(config: EarlyTapsConfig): void {
     prepare() {
       if (handedOver) return;
       audioContext();
-      for (const path of config.preload) void decode(path).catch(() => undefined);
+      for (const path of config.preload) {
+        preparing++;
+        void decode(path)
+          .catch(() => undefined)
+          .then(() => {
+            preparing--;
+            settled();
+          });
+      }
     },
     busy() {
-      return !handedOver && (presses.size > 0 || !!loading);
+      return !handedOver && (presses.size > 0 || !!loading || preparing > 0);
     },
     whenSettled(run) {
       whenIdle.push(run);
