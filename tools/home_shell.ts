@@ -167,7 +167,7 @@ function shellMarkup(base: string, texts: ShellTexts): string {
     `<div class="pb-home-body"><div class="pb-tabs" role="tablist">${tabs}</div>` +
     `<div class="pb-pager"><div class="pb-pager-page pb-scroll" role="tabpanel"><div class="pb-pager-grid"><div class="pb-grid pb-shell-grid" role="list">` +
     files.map((file, i) => tile(base, first, file, i, english)).join('') +
-    `</div></div></div></div></div><div class="pb-banner-band"></div></div></div>`
+    `</div></div></div></div></div><div class="pb-banner-band" id="${SHELL_END_ID}"></div></div></div>`
   );
 }
 
@@ -179,6 +179,9 @@ const pick = (texts: ShellTexts, keys: readonly string[]): ShellTexts =>
       Object.fromEntries(keys.filter((key) => key in table).map((key) => [key, table[key]])),
     ]),
   );
+
+/** The view's last element: the page draws nothing until it is parsed, so no frame shows half a view. */
+const SHELL_END_ID = 'pb-shell-end';
 
 const inline = (fn: (config: never) => void, config: unknown) =>
   `(${fn.toString()})(${JSON.stringify(config)});`;
@@ -226,6 +229,7 @@ export function homeShell(): Plugin {
           STYLESHEETS.map((file) => minify(readFileSync(path.join(root, file), 'utf8'))).join('') +
           shellCss(visibleKeys);
         const head =
+          `<link rel="expect" href="#${SHELL_END_ID}" blocking="render">` +
           `<style>${css}</style>` +
           `<script>${inline(firstPaintScript, {
             themeKey: FIRST_PAINT_THEME_KEY,
