@@ -41,6 +41,17 @@ describe('NavigatorModel', () => {
     navigator.dispose();
   });
 
+  it('holds home from its creation, so starting on home redraws nothing', () => {
+    const { navigator, events } = makeNavigator();
+    expect(navigator.stack.map((r) => r.element)).toEqual(['home']);
+    const notified = vi.fn();
+    navigator.addListener(notified);
+    navigator.start();
+    expect(notified).not.toHaveBeenCalled();
+    expect(events).toEqual(['push / over -']);
+    navigator.dispose();
+  });
+
   it('opens the page its address names, above home, so back leads home', async () => {
     history.replaceState(null, '', '/Body');
     const { navigator, events } = makeNavigator();

@@ -50,7 +50,7 @@ interface Layer {
  * open, so Back closes the topmost one first and stays in the app.
  */
 export class NavigatorModel extends ChangeNotifier {
-  stack: RouteEntry[] = [];
+  stack: RouteEntry[];
   private nextKey = 0;
   /** Tells the screens that subscribed when the page above theirs has been popped. */
   readonly routeObserver = new RouteAwareObserver();
@@ -66,26 +66,26 @@ export class NavigatorModel extends ChangeNotifier {
   private readonly keyListener = (event: KeyboardEvent) => this.onKeyDown(event);
 
   constructor(
-    private readonly home: () => ReactNode,
+    home: () => ReactNode,
     private readonly routes: RouteTable,
     observers: readonly NavigatorObserver[],
     private readonly win: Window = window,
   ) {
     super();
     this.observers = [...observers, this.routeObserver];
+    // Home is in the stack from the first render, so starting on it draws nothing again.
+    this.stack = [this.entry('/', '/', home())];
   }
 
-  /** Shows home, then the page the address names, if any. */
+  /** Shows home (there from the start), then the page the address names, if any. */
   start(): void {
-    const homeRoute = this.entry('/', '/', this.home());
-    this.stack = [homeRoute];
+    const homeRoute = this.stack[0];
     const path = this.win.location.pathname;
     this.win.history.replaceState({ purrboardKey: homeRoute.key } satisfies HistoryState, '', '/');
     this.win.addEventListener('popstate', this.popListener);
     this.win.addEventListener('keydown', this.keyListener);
     for (const o of this.observers) o.didPush?.(homeRoute, null);
     if (path !== '/' && this.routes[path]) this.pushNamed(path);
-    else this.notifyListeners();
   }
 
   dispose(): void {
