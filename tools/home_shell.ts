@@ -34,9 +34,6 @@ const STYLESHEETS = [
 ];
 /** Tiles with a picture fetched at once; the rest of the first tab loads its pictures lazily. */
 const EAGER_TILES = 8;
-/** Grid columns as the app computes them, up to a wide screen: ceil(width / 205). */
-const MAX_COLUMNS = 12;
-const TILE_EXTENT = 205;
 /** The longest the app's start waits for the first view's pictures. */
 const START_APP_WAIT_MS = 1000;
 /** The longest a finger held on the first view (or a tap's sound loading) holds the app's start back. */
@@ -77,19 +74,13 @@ function themeCss(): string {
     .join('');
 }
 
-/** What the static view needs beyond the app's own stylesheets: its layer, Ionic-free buttons, the grid. */
 /** The custom properties the first view's visible texts are drawn from, one per key. */
 const TEXT_PROPERTY = '--pb-shell-text-';
 
+/** What the static view needs beyond the app's own stylesheets: its layer, Ionic-free buttons, its texts. */
 function shellCss(visibleKeys: readonly string[]): string {
   const texts = visibleKeys
     .map((key) => `.pb-shell-text[data-text="${key}"]::before{content:var(${TEXT_PROPERTY}${key})}`)
-    .join('');
-  const columns = Array.from({ length: MAX_COLUMNS - 1 }, (_, i) => i + 2)
-    .map(
-      (n) =>
-        `@container (width > ${(n - 1) * TILE_EXTENT}px){.pb-shell-grid{grid-template-columns:repeat(${n},minmax(0,1fr))}}`,
-    )
     .join('');
   return minify(`
     #${SHELL_ID} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column; }
@@ -100,10 +91,6 @@ function shellCss(visibleKeys: readonly string[]): string {
     .pb-shell-icon svg { width: 22.39px; height: 22.39px; fill: currentColor; stroke: currentColor; }
     .pb-shell-icon .ionicon-fill-none { fill: none; }
     .pb-shell-icon .ionicon-stroke-width { stroke-width: 32px; }
-    .pb-shell .pb-pager-grid { container-type: inline-size; }
-    .pb-shell-grid { grid-template-columns: minmax(0, 1fr); gap: 5px; }
-    .pb-shell-grid .pb-grid-cell { aspect-ratio: 1.1; }
-    ${columns}
     ${texts}
   `);
 }
@@ -165,9 +152,9 @@ function shellMarkup(base: string, texts: ShellTexts): string {
     `<h1 class="pb-appbar-title"><span class="pb-shell-text" data-text="name"></span></h1>` +
     `<div class="pb-appbar-actions">${iconButton(heartOutline, 'open_favorites', '.pb-appbar-actions > :nth-child(1)', english)}${iconButton(shareSocialOutline, 'share_app', '.pb-appbar-actions > :nth-child(2)', english)}</div></header>` +
     `<div class="pb-home-body"><div class="pb-tabs" role="tablist">${tabs}</div>` +
-    `<div class="pb-pager"><div class="pb-pager-page pb-scroll" role="tabpanel"><div class="pb-pager-grid"><div class="pb-grid pb-shell-grid" role="list">` +
+    `<div class="pb-pager"><div class="pb-pager-page pb-scroll" role="tabpanel"><div class="pb-pager-grid"><div class="pb-grid-host"><div class="pb-grid pb-grid-auto" role="list">` +
     files.map((file, i) => tile(base, first, file, i, english)).join('') +
-    `</div></div></div></div></div><div class="pb-banner-band" id="${SHELL_END_ID}"></div></div></div>`
+    `</div></div></div></div></div></div><div class="pb-banner-band" id="${SHELL_END_ID}"></div></div></div>`
   );
 }
 

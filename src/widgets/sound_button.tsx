@@ -8,7 +8,6 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { NowPlaying } from '../providers/now_playing';
 import { useModel, useModelValue } from '../providers/use_model';
@@ -17,7 +16,6 @@ import { isPackCategory } from '../strings/packs';
 import { picturePath } from '../strings/sound_files';
 import { BottomSheets } from './bottom_sheets';
 import { useSheetContext } from './sheet_host';
-import { soundLabelParts, useSoundLabel } from './sound_label';
 import './sound_button.css';
 
 export const LONG_PRESS_MS = 500;
@@ -143,6 +141,13 @@ function swallowLiftClick(): void {
   for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
 }
 
+/** What a tile reads: its word in the current language and its number, and both as its name. */
+export interface TileCaption {
+  readonly word: string;
+  readonly number: string;
+  readonly label: string;
+}
+
 /**
  * One tile of the soundboard: tap plays, long press (or the context-menu key) opens the sound's actions. It draws
  * again only when its own state changes: its sound starts or stops, or (for a pack's tile) the packs change.
@@ -150,10 +155,13 @@ function swallowLiftClick(): void {
 export const SoundButton = memo(function SoundButton({
   category,
   fileName,
+  caption: { word, number, label },
   showPicture = true,
 }: {
   category: string;
   fileName: string;
+  /** Worked out once per grid, not per tile. */
+  caption: TileCaption;
   /** False while the tile is far from the screen: the button is there, its picture not yet. */
   showPicture?: boolean;
 }) {
@@ -165,10 +173,6 @@ export const SoundButton = memo(function SoundButton({
   const packsVersion = useModelValue(SoundsProvider, (library) =>
     isPackCategory(category) ? library.packsVersion : 0,
   );
-  const label = useSoundLabel(fileName);
-  const { t } = useTranslation();
-  const { wordKey, number } = soundLabelParts(fileName);
-  const word = t(wordKey);
   const sheetContext = useSheetContext();
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   /** The press in progress has opened the sheet: its lift, and the click it makes, must tap nothing. */

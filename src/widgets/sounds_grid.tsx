@@ -7,10 +7,13 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModelValue } from '../providers/use_model';
-import { SoundButton } from './sound_button';
+import { SoundButton, type TileCaption } from './sound_button';
+import { soundLabelParts } from './sound_label';
 import './sounds_grid.css';
 
 /** A tile is at most 200 wide, plus the gap of 5. */
@@ -29,6 +32,18 @@ export function gridGeometry(width: number): GridGeometry {
   const tileWidth = Math.max(0, (width - GRID_GAP * (columns - 1)) / columns);
   return { columns, tileWidth, tileHeight: tileWidth / ASPECT };
 }
+
+/**
+ * Where the browser has container queries the stylesheet lays the grid out from its own width (columns and the
+ * tiles' aspect ratio, sounds_grid.css), so nothing is measured while the grid is drawn; older web views measure.
+ */
+const LAID_OUT_BY_CSS =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('container-type', 'inline-size');
+
+/** The first tiles of a grid show their pictures at once: the first screen of a phone, without measuring. */
+const FIRST_SCREEN_TILES = 8;
 
 /** The width of an element, followed as it changes. */
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
@@ -83,17 +98,6 @@ function useVisibilityWatch(): Watch {
   );
 }
 
-/** Whether a cell is on screen now, inside its scrolling panel; a subset of what the observer reports. */
-function onScreenNow(element: Element): boolean {
-  const r = element.getBoundingClientRect();
-  const panel = element.closest('.pb-scroll')?.getBoundingClientRect();
-  const top = Math.max(0, panel?.top ?? 0);
-  const bottom = Math.min(window.innerHeight, panel?.bottom ?? Infinity);
-  const left = Math.max(0, panel?.left ?? 0);
-  const right = Math.min(window.innerWidth, panel?.right ?? Infinity);
-  return r.bottom > top && r.top < bottom && r.right > left && r.left < right && r.width > 0;
-}
-
 /**
  * Every tile of an active grid is a button from the start, so the keyboard and screen readers reach them all;
  * only its picture waits until it comes near the screen. An inactive grid (a tab not yet shown) mounts the
@@ -102,30 +106,38 @@ function onScreenNow(element: Element): boolean {
 const LazyCell = memo(function LazyCell({
   category,
   fileName,
+  caption,
   height,
   active,
+  eager,
 }: {
   category: string;
   fileName: string;
-  height: number;
+  caption: TileCaption;
+  /** The measured tile height; none where the stylesheet gives the tile its aspect ratio. */
+  height: number | undefined;
   active: boolean;
+  /** On the first screen: its picture goes into the first frame, not one observer callback later. */
+  eager: boolean;
 }) {
   const watch = useContext(LazyContext);
   const ref = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState(false);
-  // The first screen's tiles go into the first frame, not one observer callback later.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element && watch && onScreenNow(element)) setVisible(true);
-  }, [watch]);
+  const [visible, setVisible] = useState(eager);
   useEffect(() => {
     const element = ref.current;
     if (!element || !watch) return;
     return watch(element, setVisible);
   }, [watch]);
   return (
-    <div ref={ref} className="pb-grid-cell" style={{ height }} role="listitem">
-      {(active || visible) && <SoundButton category={category} fileName={fileName} showPicture={visible} />}
+    <div
+      ref={ref}
+      className="pb-grid-cell"
+      style={height === undefined ? undefined : { height }}
+      role="listitem"
+    >
+      {(active || visible) && (
+        <SoundButton category={category} fileName={fileName} caption={caption} showPicture={visible} />
+      )}
     </div>
   );
 });
@@ -171,30 +183,63 @@ function FavoritesGrid({ entries, active }: { entries: readonly string[]; active
   return <Grid items={items} active={active} />;
 }
 
+/** Each tile's caption, worked out once for the whole grid in the current language. */
+function useCaptions(items: readonly (readonly [string, string])[]): readonly TileCaption[] {
+  const { t } = useTranslation();
+  return useMemo(
+    () =>
+      items.map(([, file]) => {
+        const { wordKey, number } = soundLabelParts(file);
+        const word = t(wordKey);
+        return { word, number, label: `${word} ${number}` };
+      }),
+    [items, t],
+  );
+}
+
 function Grid({ items, active }: { items: readonly (readonly [string, string])[]; active: boolean }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
+  const captions = useCaptions(items);
   const watch = useVisibilityWatch();
-  const { columns, tileHeight } = gridGeometry(width);
+  const cells = (height: number | undefined) =>
+    items.map(([category, file], i) => (
+      <LazyCell
+        key={`${i}:${category}/${file}`}
+        category={category}
+        fileName={file}
+        caption={captions[i]}
+        height={height}
+        active={active}
+        eager={active && i < FIRST_SCREEN_TILES}
+      />
+    ));
   return (
     <LazyContext.Provider value={watch}>
-      <div
-        ref={ref}
-        className="pb-grid"
-        role="list"
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
-      >
-        {width > 0 &&
-          items.map(([category, file], i) => (
-            <LazyCell
-              key={`${i}:${category}/${file}`}
-              category={category}
-              fileName={file}
-              height={tileHeight}
-              active={active}
-            />
-          ))}
-      </div>
+      {LAID_OUT_BY_CSS ? (
+        <div className="pb-grid-host">
+          <div className="pb-grid pb-grid-auto" role="list">
+            {cells(undefined)}
+          </div>
+        </div>
+      ) : (
+        <MeasuredGrid>{cells}</MeasuredGrid>
+      )}
     </LazyContext.Provider>
+  );
+}
+
+/** The grid where the stylesheet cannot size it: columns and tile height from its measured width. */
+function MeasuredGrid({ children }: { children: (height: number) => ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const { columns, tileHeight } = gridGeometry(width);
+  return (
+    <div
+      ref={ref}
+      className="pb-grid"
+      role="list"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+    >
+      {width > 0 && children(tileHeight)}
+    </div>
   );
 }
