@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useIsCurrentRoute, useNavigator } from '../navigator';
 import { drawerChanged } from '../widgets/banner_rules';
@@ -23,6 +23,16 @@ import './home.css';
 // The drawer is not part of the first view: its code loads right after it.
 const AppDrawer = lazy(() => import('../widgets/drawer').then((m) => ({ default: m.AppDrawer })));
 
+/** Runs `run` when the page is next idle (soon, where it cannot tell); returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The first screen: one tab of tiles per category, the drawer, and the banner band. */
 export function HomePage() {
   const platform = usePlatform();
@@ -42,6 +52,9 @@ export function HomePage() {
   usePlayerStops(platform, sounds);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
+  // The pages of the tabs not shown are drawn once the first screen is up, when the page is idle.
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setDrawAll(true))), []);
   // A tab shown once keeps all its tiles mounted, so Tab reaches every one of them.
   const category = tabs[selected];
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(tabs.slice(0, 1)));
@@ -92,7 +105,9 @@ export function HomePage() {
               inert={i !== selected}
             >
               <div className="pb-pager-grid">
-                <SoundsGrid category={name} favoritesMode={false} entries={[]} active={shown.has(name)} />
+                {(drawAll || i === selected) && (
+                  <SoundsGrid category={name} favoritesMode={false} entries={[]} active={shown.has(name)} />
+                )}
               </div>
             </div>
           ))}
