@@ -177,17 +177,34 @@ function exposeServicesToTests(p: Platform): void {
   w.purrboard = { ...w.purrboard, crashlytics: p.crashlytics, ads: p.ads, audio: p.audio };
 }
 
-/** Brings up every outside service in order, then draws the app. */
+interface PageScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * Gives the page a turn: a tap on the first view waiting behind start-up is answered before the next step.
+ * `scheduler.yield()` resumes ahead of other tasks; elsewhere a timer does.
+ */
+export function yieldToThePage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Brings up every outside service in order, then draws the app; the page is given a turn between steps. */
 export async function main(p: Platform, render: RenderApp): Promise<void> {
   bindInterfaceToolkit();
   await startAdsBeforeTheBanner(p);
+  await yieldToThePage();
   await loadLanguageBeforeTheFirstText(p);
+  await yieldToThePage();
   await startFirebaseBeforeItsServices(p);
   registerPrefsBeforeTheFirstScreen(p);
   colourStatusBar(p);
   await preparePushesBeforeAskingPermission(p);
   configureAudio(p);
   reportErrorsFromNowOn(p);
+  await yieldToThePage();
   render(p, [...SUPPORTED_LANGUAGES], FALLBACK_LANGUAGE);
   // The overlay's style is in place before the first frame is drawn.
   configLoading();
