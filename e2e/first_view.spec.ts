@@ -191,6 +191,29 @@ test('each sound of the first tab is fetched and decoded once: the app takes in 
   expect(await decodes()).toBe(40);
 });
 
+test('the app lays its tiles out as the first view does: ceil(width / 205) columns, 1.1 times as wide as high', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  for (const [width, columns] of [
+    [390, 2],
+    [215, 1],
+    [830, 4],
+    [1040, 6],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    const grid = page.locator('.pb-pager-page:not([inert]) .pb-grid');
+    const gridWidth = (await grid.boundingBox())!.width;
+    const tileWidth = (gridWidth - 5 * (columns - 1)) / columns;
+    await expect
+      .poll(async () => {
+        const box = (await grid.locator('.pb-grid-cell').first().boundingBox())!;
+        return [Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10];
+      })
+      .toEqual([Math.round(tileWidth * 10) / 10, Math.round((tileWidth / 1.1) * 10) / 10]);
+  }
+});
+
 /** Every frame the page paints from navigation on, as PNG buffers. */
 async function recordFrames(page: Page, cdp: CDPSession) {
   const frames: Buffer[] = [];
