@@ -141,11 +141,13 @@ function swallowLiftClick(): void {
   for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
 }
 
-/** What a tile reads: its word in the current language and its number, and both as its name. */
+/** What a tile reads: its word in the current language and its number, both as its name, and its playing note. */
 export interface TileCaption {
   readonly word: string;
   readonly number: string;
   readonly label: string;
+  /** Said of the tile while its sound plays. */
+  readonly playing: string;
 }
 
 /**
@@ -155,7 +157,7 @@ export interface TileCaption {
 export const SoundButton = memo(function SoundButton({
   category,
   fileName,
-  caption: { word, number, label },
+  caption: { word, number, label, playing: playingNote },
   showPicture = true,
 }: {
   category: string;
@@ -251,7 +253,7 @@ export const SoundButton = memo(function SoundButton({
       className={`pb-tile ion-activatable${playing ? ' pb-tile-playing' : ''}`}
       aria-label={label}
       // Enter plays; the sheet is for a long press or the context-menu key, so no popup is announced.
-      aria-description={playing ? t('now_playing') : undefined}
+      aria-description={playing ? playingNote : undefined}
       onClick={(event) => {
         if (longPressed.current) {
           longPressed.current = false;

@@ -186,15 +186,14 @@ function FavoritesGrid({ entries, active }: { entries: readonly string[]; active
 /** Each tile's caption, worked out once for the whole grid in the current language. */
 function useCaptions(items: readonly (readonly [string, string])[]): readonly TileCaption[] {
   const { t } = useTranslation();
-  return useMemo(
-    () =>
-      items.map(([, file]) => {
-        const { wordKey, number } = soundLabelParts(file);
-        const word = t(wordKey);
-        return { word, number, label: `${word} ${number}` };
-      }),
-    [items, t],
-  );
+  return useMemo(() => {
+    const playing = t('now_playing');
+    return items.map(([, file]) => {
+      const { wordKey, number } = soundLabelParts(file);
+      const word = t(wordKey);
+      return { word, number, label: `${word} ${number}`, playing };
+    });
+  }, [items, t]);
 }
 
 function Grid({ items, active }: { items: readonly (readonly [string, string])[]; active: boolean }) {
