@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../providers/use_model';
 import { loadingOverlay } from './loading_overlay_store';
+import { Spinner } from './spinner';
 
 /** The global overlay above every screen; touches pass through to the screen beneath. */
 export function LoadingOverlayView() {
@@ -20,7 +21,7 @@ export function LoadingOverlayView() {
       >
         {form.kind === 'progress' &&
           (form.fraction === null ? (
-            <IonSpinner name="crescent" style={{ width: size, height: size }} />
+            <Spinner name="crescent" style={{ width: size, height: size }} />
           ) : (
             <svg
               width={size}

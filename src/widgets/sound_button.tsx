@@ -1,4 +1,4 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   memo,
   useEffect,
@@ -16,6 +16,7 @@ import { isPackCategory } from '../strings/packs';
 import { picturePath } from '../strings/sound_files';
 import { BottomSheets } from './bottom_sheets';
 import { useSheetContext } from './sheet_host';
+import { Spinner } from './spinner';
 import './sound_button.css';
 
 export const LONG_PRESS_MS = 500;
@@ -70,7 +71,7 @@ function FilePicture({ path, version }: { path: string; version: number }) {
   if (state.kind === 'checking')
     return (
       <div className="pb-tile-progress">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   if (state.kind === 'missing') return <PicturePlaceholder />;
