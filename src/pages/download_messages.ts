@@ -13,6 +13,8 @@ export function failureMessage(error: DownloaderError): { key: string; args?: Re
       return { key: 'failed_stalled' };
     case 'storage':
       return { key: 'failed_storage' };
+    case 'install':
+      return { key: 'failed_install' };
     case 'damaged':
       return { key: 'failed_damaged' };
   }

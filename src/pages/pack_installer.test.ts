@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ArchiveDownloader } from '../platform/downloads/web';
 import type { ArchiveDigest } from '../platform/downloads/definitions';
 import { MemoryFiles } from '../test/memory_files';
+import type { Locks } from '../platform/locks/definitions';
+import { PageLocks } from '../platform/locks/web';
 import type { ConnectionStatus } from '../platform/connectivity/definitions';
 import { MemoryPreferences } from '../test/memory_preferences';
 import { SharedPrefs } from '../shared_prefs';
@@ -92,8 +94,9 @@ interface World {
   network: { connected: boolean; connectionType: string };
 }
 
-async function world(): Promise<World> {
-  const files = new MemoryFiles();
+/** With `page`, a second page of the app: the same files and the same locks as the first. */
+async function world(page?: { files: MemoryFiles; locks: Locks }): Promise<World> {
+  const files = page?.files ?? new MemoryFiles();
   const store = new MemoryPreferences();
   const prefs = new SharedPrefs(store);
   const digests = builtDigests();
@@ -136,6 +139,7 @@ async function world(): Promise<World> {
     },
     log: (line) => lines.push(line),
     screen,
+    locks: page?.locks,
   });
   await installer._init();
   return {
@@ -370,6 +374,66 @@ describe('PackInstaller.unlockCategory', () => {
     ]);
     expect(requests[0]).toBe('HEAD /packs/nature.zip');
     expect(w.snacks).toEqual([]);
+  });
+});
+
+/** One page's view of a shared in-memory store that answers each call `delayMs` later, as IndexedDB does. */
+function pageView(store: MemoryFiles, delayMs: number): MemoryFiles {
+  const view = Object.create(store) as MemoryFiles;
+  for (const name of ['exists', 'read', 'write', 'rename', 'remove', 'removeFolder', 'mkdir'] as const) {
+    const call = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
+    (view as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return call(...args);
+    };
+  }
+  return view;
+}
+
+describe('PackInstaller across taps and pages', () => {
+  it('downloads both packs of two taps in one task, the second after the first', async () => {
+    const w = await world();
+    routes.set('/packs/toys.zip', serve(packArchive('toys')));
+    routes.set('/packs/nature.zip', serve(packArchive('nature')));
+    w.installer.unlockCategory('toys');
+    w.installer.unlockCategory('nature');
+    await vi.waitFor(() => expect(w.installer.unlocked).toMatchObject({ toys: true, nature: true }), {
+      timeout: 5000,
+    });
+    expect(requests).toEqual([
+      'HEAD /packs/toys.zip',
+      'GET /packs/toys.zip',
+      'HEAD /packs/nature.zip',
+      'GET /packs/nature.zip',
+    ]);
+    expect(w.events.map((e) => e.parameters.name)).toEqual([
+      'Unlocked_Category_toys',
+      'Unlocked_Category_nature',
+    ]);
+    expect(w.snacks).toEqual([]);
+    expect(w.installer.isDownloading).toBe(false);
+  });
+
+  it('installs one pack from two pages one after the other, each whole', async () => {
+    // Web Locks are held across pages; one lock object shared by both stands for them here. The pages see one
+    // store, each answered at its own pace, so their steps interleave.
+    const store = new MemoryFiles();
+    const locks = new PageLocks();
+    const a = await world({ files: pageView(store, 0), locks });
+    const b = await world({ files: pageView(store, 2), locks });
+    routes.set('/packs/toys.zip', serve(packArchive('toys')));
+    await Promise.all([a.installer.downloadAssets('toys'), b.installer.downloadAssets('toys')]);
+    for (const page of [a, b]) {
+      expect(page.snacks).toEqual([]);
+      expect(page.installer.unlocked.toys).toBe(true);
+    }
+    const left = [...store.files.keys()];
+    expect(left.sort()).toEqual(
+      packRequiredEntries('toys')
+        .map((name) => `${ASSETS}/${name}`)
+        .sort(),
+    );
+    expect([...store.folders].filter((f) => /\.(staging|previous)\//.test(f))).toEqual([]);
   });
 });
 

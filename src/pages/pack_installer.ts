@@ -6,6 +6,8 @@ import { PACK_DIGESTS } from '../strings/pack_digests';
 import { findPack, PACK_LIST, type Pack, type PackName } from '../strings/packs';
 import { packEntries } from '../strings/sound_files';
 import { failureMessage } from './download_messages';
+import type { Locks } from '../platform/locks/definitions';
+import { packLock } from '../providers/pack_health';
 
 /** What the installer needs of the loading overlay. */
 export interface ProgressOverlay {
@@ -45,6 +47,8 @@ export interface PackInstallerDeps {
   readonly digests?: Readonly<Record<PackName, ArchiveDigest>>;
   /** A pack finished installing after its screen had closed. */
   readonly onInstalledWhileClosed?: (pack: Pack) => void;
+  /** Shared by the app's pages: one install of a pack at a time across them. */
+  readonly locks?: Locks;
 }
 
 /** Shown while the size of an archive is unknown. */
@@ -80,6 +84,9 @@ export class PackInstaller {
   private readonly log: (line: string) => void;
   /** Stops the transfer under way, while there is one. */
   private cancelTransfer: (() => void) | null = null;
+  /** The pack being downloaded, and those tapped meanwhile, which follow it in order. */
+  private current: string | null = null;
+  private readonly waiting: string[] = [];
 
   constructor(private readonly deps: PackInstallerDeps) {
     this.assetsController = deps.downloader;
@@ -122,14 +129,31 @@ export class PackInstaller {
       if (this.attached) this.deps.snackBars.show(this.deps.translate('no_internet'));
       return;
     }
-    void this.downloadAssets(this.selectedPack);
+    // The pack of this tap: a second tap in the same task has changed selectedPack meanwhile, and passed the
+    // isDownloading test before the first download began; its pack follows the first.
+    if (!this.isDownloading) void this.downloadAssets(pack);
+    else if (pack !== this.current && !this.waiting.includes(pack)) this.waiting.push(pack);
     await this.deps.analytics.logEvent('unlocked_content', { name: `Unlocked_Category_${pack}` });
   }
 
-  /** Fetches, checks, unpacks and installs one pack; refused while another download or install runs. */
+  /**
+   * Fetches, checks, unpacks and installs one pack; refused while another download or install runs. Packs
+   * tapped while it ran follow it, in order.
+   */
   async downloadAssets(pack: string): Promise<void> {
     if (this.isDownloading) return;
-    // Set before the first await, so a second call in the same task is refused too.
+    this.current = pack;
+    try {
+      await this.install(pack);
+    } finally {
+      this.current = null;
+      const next = this.waiting.shift();
+      if (next) void this.downloadAssets(next);
+    }
+  }
+
+  private async install(pack: string): Promise<void> {
+    // Set before the first await, so a second call in the same task waits too.
     this.setState(() => {
       this.isDownloading = true;
     });
@@ -140,13 +164,19 @@ export class PackInstaller {
     try {
       found = findPack(pack);
       if (!found) throw new DownloaderError(`Unknown pack "${pack}"`, 'damaged');
-      await this.assetsController.download([`${this.deps.downloadBaseUrl}${pack}.zip`], this.onProgress, {
-        expectedEntries: packEntries(found),
-        digest: (this.deps.digests ?? PACK_DIGESTS)[found.name],
-        signal: controller.signal,
-      });
-      this.cancelTransfer = null;
-      await this.storeFlag(found);
+      const known = found;
+      // Another page installing the same pack shares its staging folder: this one waits for it to end.
+      const locked = async () => {
+        await this.assetsController.download([`${this.deps.downloadBaseUrl}${pack}.zip`], this.onProgress, {
+          expectedEntries: packEntries(known),
+          digest: (this.deps.digests ?? PACK_DIGESTS)[known.name],
+          signal: controller.signal,
+        });
+        this.cancelTransfer = null;
+        await this.storeFlag(known);
+      };
+      if (this.deps.locks) await this.deps.locks.run(packLock(known), locked);
+      else await locked();
     } catch (error) {
       this.cancelTransfer = null;
       this.setState(() => {

@@ -17,7 +17,9 @@ export interface DownloadOptions {
 }
 
 /** Why a download failed, as the user is told it. */
-export type FailureKind = 'no_connection' | 'server' | 'stalled' | 'damaged' | 'storage' | 'canceled';
+/** `storage` is a full storage; `install` any other failure to put the files in place. */
+export type FailureKind =
+  'no_connection' | 'server' | 'stalled' | 'damaged' | 'storage' | 'install' | 'canceled';
 
 /** Every failure of a download, with the text of what went wrong and its cause. */
 export class DownloaderError extends Error {

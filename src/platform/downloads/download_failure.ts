@@ -19,14 +19,15 @@ export function isStorageFull(error: unknown): boolean {
 
 /**
  * Runs one step of a download; a failure of it that has no cause yet gets the step's own: what fails while
- * transferring is the connection, while checking the archive, and while writing files, the storage.
+ * transferring is the connection, while checking the archive, the archive, and while writing files, the install,
+ * unless the storage says it is full.
  */
 export async function during<T>(kind: FailureKind, step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
     if (error instanceof DownloaderError) throw error;
-    const cause = kind === 'storage' || isStorageFull(error) ? 'storage' : kind;
+    const cause = isStorageFull(error) ? 'storage' : kind;
     throw new DownloaderError(failureText(error), cause, { cause: error });
   }
 }

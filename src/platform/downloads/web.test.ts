@@ -501,7 +501,9 @@ describe('ArchiveDownloader installs', () => {
       if (++renames === failing) throw new Error('The disk went away');
       await rename(from, to);
     };
-    await failure(serveAndDownload(foodArchive()), 'storage');
+    // Named by what failed: putting the files in place, not a full storage.
+    const error = await failure(serveAndDownload(foodArchive()), 'install');
+    expect(error.message).toBe('The disk went away');
     expect(files.files).toEqual(before);
   });
 
@@ -515,7 +517,7 @@ describe('ArchiveDownloader installs', () => {
     files.rename = async () => {
       throw new Error('The disk went away');
     };
-    await failure(serveAndDownload(foodArchive()), 'storage');
+    await failure(serveAndDownload(foodArchive()), 'install');
     expect(stagingRecords()).toEqual([]);
   });
 
@@ -535,7 +537,7 @@ describe('ArchiveDownloader installs', () => {
     broken.documentsPath = () => Promise.reject(new Error('No documents directory'));
     const error = await failure(
       new ArchiveDownloader(broken).download([`${base}food.zip`], (v) => reports.push(v)),
-      'storage',
+      'install',
     );
     expect(error.message).toBe('No documents directory');
     expect(reports).toEqual([0]);

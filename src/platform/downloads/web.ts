@@ -102,7 +102,7 @@ export class ArchiveDownloader implements Downloader {
   }
 
   private async run(urls: readonly string[], onProgress: ProgressHandler, options: DownloadOptions) {
-    const folder = await during('storage', async () => {
+    const folder = await during('install', async () => {
       await this.init();
       await this.files.mkdir(this.folder!);
       return this.folder!;
@@ -176,7 +176,7 @@ export class ArchiveDownloader implements Downloader {
       watchdog.stop();
       timers.clearTimeout(deadline);
       if (digest) await during('damaged', () => checkDigest(bytes, digest));
-      await during('storage', () => this.files.write(target, bytes));
+      await during('install', () => this.files.write(target, bytes));
       onProgress(1);
       return target;
     } catch (error) {
@@ -194,7 +194,7 @@ export class ArchiveDownloader implements Downloader {
   private async unpack(archive: string, folder: string, options: DownloadOptions): Promise<void> {
     let bytes: Uint8Array;
     try {
-      bytes = await during('storage', () => this.files.read(archive));
+      bytes = await during('install', () => this.files.read(archive));
     } finally {
       await this.removeQuietly(archive);
     }
@@ -206,7 +206,7 @@ export class ArchiveDownloader implements Downloader {
       return entries;
     });
     const stem = archive.slice(archive.lastIndexOf('/') + 1).replace(/\.zip$/i, '');
-    await during('storage', () => new StagedInstall(this.files, folder, stem).install(entries));
+    await during('install', () => new StagedInstall(this.files, folder, stem).install(entries));
   }
 
   /** Removes installed files, by their paths inside the folder; missing ones are skipped. */
