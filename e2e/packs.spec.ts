@@ -394,3 +394,41 @@ for (const change of ['damage', 'cut'] as const) {
     await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
   });
 }
+
+test('a download outliving its screen shows in a strip with Cancel, and a new Download tap joins it', async ({
+  app: { page },
+}) => {
+  const gets: string[] = [];
+  page.on(
+    'request',
+    (r) => r.method() === 'GET' && r.url().endsWith('/packs/food.zip') && gets.push(r.url()),
+  );
+  await stallFood(page);
+  await page.goto('/MoreSounds');
+  await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  await expect(overlayText(page)).toHaveText('0%');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const strip = page.getByRole('region', { name: 'Downloading Food' });
+  await expect(strip).toBeVisible();
+  await expect(strip.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/packs-transfer-strip.png' });
+
+  // Back on the pack screen, the card's Download takes the running transfer over.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Purrboard' })
+    .getByRole('button', { name: 'Unlock sounds' })
+    .click();
+  await expect(strip).toBeVisible();
+  await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  await expect(overlayText(page)).toHaveText('0%');
+  await expect(strip).toHaveCount(0);
+  expect(gets).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await strip.getByRole('button', { name: 'Cancel' }).click();
+  await expect(strip).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText('Download canceled');
+  expect(gets).toHaveLength(1);
+});

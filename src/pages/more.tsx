@@ -12,6 +12,7 @@ import { settings } from '../settings';
 import { SharedPrefs } from '../shared_prefs';
 import { PACK_LIST } from '../strings/packs';
 import { loadingOverlay } from '../widgets/loading_overlay_store';
+import { packTransfers } from '../widgets/pack_transfers';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
 import { PackInstaller } from './pack_installer';
@@ -46,6 +47,8 @@ function createScreen(p: Platform, sounds: SoundsProvider, translate: Translate)
     network: p.connectivity,
     analytics: p.analytics,
     screen: state,
+    locks: p.locks,
+    transfers: packTransfers,
     // The library has taken the pack in, so its tab is on the home screen already; say so.
     onInstalledWhileClosed: (pack) => snackBars.show(translate('pack_installed', { 0: pack.category })),
   });

@@ -7,6 +7,7 @@ import type { ArchiveDigest } from '../platform/downloads/definitions';
 import { MemoryFiles } from '../test/memory_files';
 import type { Locks } from '../platform/locks/definitions';
 import { PageLocks } from '../platform/locks/web';
+import { PackTransfers } from '../widgets/pack_transfers';
 import type { ConnectionStatus } from '../platform/connectivity/definitions';
 import { MemoryPreferences } from '../test/memory_preferences';
 import { SharedPrefs } from '../shared_prefs';
@@ -95,7 +96,11 @@ interface World {
 }
 
 /** With `page`, a second page of the app: the same files and the same locks as the first. */
-async function world(page?: { files: MemoryFiles; locks: Locks }): Promise<World> {
+async function world(page?: {
+  files: MemoryFiles;
+  locks?: Locks;
+  transfers?: PackTransfers;
+}): Promise<World> {
   const files = page?.files ?? new MemoryFiles();
   const store = new MemoryPreferences();
   const prefs = new SharedPrefs(store);
@@ -140,6 +145,7 @@ async function world(page?: { files: MemoryFiles; locks: Locks }): Promise<World
     log: (line) => lines.push(line),
     screen,
     locks: page?.locks,
+    transfers: page?.transfers,
   });
   await installer._init();
   return {
@@ -434,6 +440,53 @@ describe('PackInstaller across taps and pages', () => {
         .sort(),
     );
     expect([...store.folders].filter((f) => /\.(staging|previous)\//.test(f))).toEqual([]);
+  });
+});
+
+describe('PackInstaller when its screen closes mid-transfer', () => {
+  it('keeps the transfer on the board, and a Download tap on a new screen joins it', async () => {
+    const transfers = new PackTransfers();
+    const files = new MemoryFiles();
+    const first = await world({ files, transfers });
+    const { gate, open } = gated();
+    routes.set('/packs/food.zip', serve(packArchive('food'), gate));
+    const running = first.installer.downloadAssets('food');
+    await vi.waitFor(() => expect(requests).toContain('GET /packs/food.zip'));
+    expect(transfers.offScreen).toEqual([]);
+    first.installer.detach();
+    expect(transfers.offScreen.map((t) => t.pack.name)).toEqual(['food']);
+
+    const second = await world({ files, transfers });
+    second.installer.unlockCategory('food');
+    await vi.waitFor(() => expect(second.installer.isDownloading).toBe(true));
+    expect(transfers.offScreen).toEqual([]);
+    expect(second.overlay.at(-1)).toMatch(/^progress /);
+    open();
+    await running;
+    await vi.waitFor(() => expect(second.installer.unlocked.food).toBe(true));
+
+    expect(requests).toEqual(['HEAD /packs/food.zip', 'GET /packs/food.zip']);
+    expect(second.overlay.slice(-2)).toEqual(['dismiss', 'success Success!']);
+    expect(second.installer.isDownloading).toBe(false);
+    // The screen that took it over said so; the closed one says nothing more.
+    expect(first.installedWhileClosed).toEqual([]);
+    expect(transfers.offScreen).toEqual([]);
+  });
+
+  it('cancels from the strip a transfer whose screen has closed', async () => {
+    const transfers = new PackTransfers();
+    const w = await world({ files: new MemoryFiles(), transfers });
+    routes.set('/packs/food.zip', stallHalfway(packArchive('food')));
+    const running = w.installer.downloadAssets('food');
+    await vi.waitFor(() => expect(w.cancellable.length).toBeGreaterThan(1));
+    w.installer.detach();
+    const [strip] = transfers.offScreen;
+    strip.cancel();
+    await running;
+    expect(await strip.ended).toBe('canceled');
+    expect(w.snacks).toEqual(['[download_canceled]']);
+    expect(transfers.offScreen).toEqual([]);
+    expect([...w.files.files.keys()]).toEqual([]);
   });
 });
 

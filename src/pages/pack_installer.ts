@@ -8,6 +8,7 @@ import { packEntries } from '../strings/sound_files';
 import { failureMessage } from './download_messages';
 import type { Locks } from '../platform/locks/definitions';
 import { packLock } from '../providers/pack_health';
+import type { PackTransfers, RunningTransfer, TransferOutcome } from '../widgets/pack_transfers';
 
 /** What the installer needs of the loading overlay. */
 export interface ProgressOverlay {
@@ -49,6 +50,8 @@ export interface PackInstallerDeps {
   readonly onInstalledWhileClosed?: (pack: Pack) => void;
   /** Shared by the app's pages: one install of a pack at a time across them. */
   readonly locks?: Locks;
+  /** The transfers under way, which outlive their screens; a Download tap joins the pack's. */
+  readonly transfers?: PackTransfers;
 }
 
 /** Shown while the size of an archive is unknown. */
@@ -87,6 +90,8 @@ export class PackInstaller {
   /** The pack being downloaded, and those tapped meanwhile, which follow it in order. */
   private current: string | null = null;
   private readonly waiting: string[] = [];
+  /** The transfer this screen started or joined, while it runs. */
+  private transfer: RunningTransfer | null = null;
 
   constructor(private readonly deps: PackInstallerDeps) {
     this.assetsController = deps.downloader;
@@ -97,6 +102,8 @@ export class PackInstaller {
   /** The screen has closed: nothing of it is touched from now on. */
   detach(): void {
     this.screen = null;
+    // The transfer goes on; the strip shows it from now on.
+    this.transfer?.show(false);
   }
 
   get attached(): boolean {
@@ -153,6 +160,8 @@ export class PackInstaller {
   }
 
   private async install(pack: string): Promise<void> {
+    const running = this.deps.transfers?.find(pack as PackName);
+    if (running) return this.join(running);
     // Set before the first await, so a second call in the same task waits too.
     this.setState(() => {
       this.isDownloading = true;
@@ -165,6 +174,7 @@ export class PackInstaller {
       found = findPack(pack);
       if (!found) throw new DownloaderError(`Unknown pack "${pack}"`, 'damaged');
       const known = found;
+      this.transfer = this.deps.transfers?.begin(known, () => controller.abort()) ?? null;
       // Another page installing the same pack shares its staging folder: this one waits for it to end.
       const locked = async () => {
         await this.assetsController.download([`${this.deps.downloadBaseUrl}${pack}.zip`], this.onProgress, {
@@ -179,6 +189,7 @@ export class PackInstaller {
       else await locked();
     } catch (error) {
       this.cancelTransfer = null;
+      this.endTransfer(error instanceof DownloaderError && error.cancelled ? 'canceled' : 'failed');
       this.setState(() => {
         this.isDownloading = false;
       });
@@ -187,9 +198,12 @@ export class PackInstaller {
       this.reportFailure(error);
       return;
     }
+    // Another screen that took the transfer over tells the user itself.
+    const takenOver = !this.attached && this.transfer?.onScreen === true;
     try {
       await this.showCategory(pack);
     } finally {
+      this.endTransfer('installed');
       this.setState(() => {
         this.isDownloading = false;
       });
@@ -198,9 +212,46 @@ export class PackInstaller {
     if (overlay) {
       overlay.dismiss();
       overlay.showSuccess('Success!');
-    } else {
+    } else if (!takenOver) {
       this.deps.onInstalledWhileClosed?.(found);
     }
+  }
+
+  private endTransfer(outcome: TransferOutcome): void {
+    this.transfer?.end(outcome);
+    this.transfer = null;
+  }
+
+  /**
+   * Shows the transfer of this pack that a closed screen started, in place of starting a second one, and ends
+   * the way it ends.
+   */
+  private async join(running: RunningTransfer): Promise<void> {
+    this.transfer = running;
+    this.cancelTransfer = running.cancel;
+    this.setState(() => {
+      this.isDownloading = true;
+    });
+    running.show(true);
+    const follow = () => {
+      if (this.transfer === running) this.showProgress(running.fraction);
+    };
+    const unfollow = this.deps.transfers!.addListener(follow);
+    follow();
+    const outcome = await running.ended;
+    unfollow();
+    this.transfer = null;
+    this.cancelTransfer = null;
+    this.setState(() => {
+      this.isDownloading = false;
+      if (outcome === 'installed') this.unlocked[running.pack.name] = true;
+    });
+    const overlay = this.overlay();
+    if (outcome === 'installed') {
+      overlay?.dismiss();
+      overlay?.showSuccess('Success!');
+    } else if (outcome === 'failed') overlay?.showError('Failed with Error');
+    else overlay?.dismiss();
   }
 
   /** The Cancel button of the progress form. */
@@ -230,6 +281,11 @@ export class PackInstaller {
 
   /** Reports of the transfer; the installation itself waits for the unpacked files. */
   private readonly onProgress = (fraction: number | null): void => {
+    this.transfer?.progress(fraction);
+    this.showProgress(fraction);
+  };
+
+  private showProgress(fraction: number | null): void {
     const overlay = this.overlay();
     const cancel = () => this.cancel();
     if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT, cancel);
@@ -241,7 +297,7 @@ export class PackInstaller {
         this.isDownloading = true;
       });
     }
-  };
+  }
 
   /** The completion steps, once the pack's files and its key are in place. */
   async showCategory(pack: string): Promise<void> {
