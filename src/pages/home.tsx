@@ -11,7 +11,7 @@ import { usePlatform } from '../providers/use_platform';
 import { BannerSection } from '../widgets/banner';
 import { SheetHost } from '../widgets/sheet_host';
 import { NowPlayingBar } from '../widgets/now_playing_bar';
-import { TransferStrip } from '../widgets/transfer_strip';
+import { TransferStripSlot } from '../widgets/transfer_strip_slot';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { AppBar, AppBarButtons } from '../widgets/topbar';
 import { TabStrip } from './home_tab_strip';
@@ -115,7 +115,7 @@ export function HomePage() {
         </div>
       </div>
       <NowPlayingBar />
-      <TransferStrip />
+      <TransferStripSlot />
       <div className="pb-banner-band">
         <BannerSection />
       </div>

@@ -7,7 +7,7 @@ import { usePlatform } from '../providers/use_platform';
 import { settings } from '../settings';
 import { snackBars } from './snack_bar_store';
 import { NowPlayingBar } from './now_playing_bar';
-import { TransferStrip } from './transfer_strip';
+import { TransferStripSlot } from './transfer_strip_slot';
 
 const shareText = () =>
   `Enjoy time with your pet. Have fun with ${settings.shareAppName} - ${settings.shareAppAddress}`;
@@ -148,7 +148,7 @@ export function SecondaryPage({
         <div className="pb-scroll-body">{children}</div>
       </div>
       {nowPlaying && <NowPlayingBar />}
-      <TransferStrip />
+      <TransferStripSlot />
     </>
   );
 }
