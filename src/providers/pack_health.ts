@@ -27,7 +27,7 @@ async function removePackFiles(
 }
 
 /** The lock every page takes to install, repair or remove one pack's files. */
-function packLock(pack: Pack): string {
+export function packLock(pack: Pack): string {
   return `purrboard-pack-${pack.name}`;
 }
 
