@@ -90,3 +90,15 @@ test.describe('Filipino', () => {
     await expect(title).not.toHaveText('Loop player');
   });
 });
+
+test.describe('Norwegian Bokmål', () => {
+  test.use({ locale: 'nb-NO' });
+
+  test('reads the Norwegian texts, in the first view and in the app', async ({ page }) => {
+    await page.goto('/LoopPage');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'no');
+    await expect(page.locator('.pb-page[data-route="/LoopPage"] .pb-appbar-title')).toHaveText(
+      'Gjentatt avspilling',
+    );
+  });
+});

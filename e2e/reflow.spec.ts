@@ -10,7 +10,7 @@ function clipped(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const front = Array.from(document.querySelectorAll('.pb-page')).find((p) => !p.closest('[inert]'))!;
     const name = (e: Element) =>
-      `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 24)}"`;
+      `${e.tagName.toLowerCase()}.${Array.from(e.classList).join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 24)}"`;
     const found: string[] = [];
     const controls = Array.from(
       front.querySelectorAll('button, ion-button, select, input, a[href], [role="spinbutton"], h1, h2'),

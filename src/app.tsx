@@ -4,12 +4,7 @@ import { createAppModels } from './app_models';
 import { NavigatorModel, NavigatorView } from './navigator';
 import type { NavigatorObserver, PageRoute } from './navigator_observers';
 import { MyRouteObserver } from './observer';
-import {
-  languageCode,
-  isSupported,
-  FALLBACK_LANGUAGE,
-  RTL_LANGUAGES,
-} from './platform/localisation/definitions';
+import { matchLanguage, FALLBACK_LANGUAGE, RTL_LANGUAGES } from './platform/localisation/definitions';
 import type { Platform } from './platform/platform';
 import { ModelRegistryContext, useModel } from './providers/use_model';
 import { BOX_SCHEMAS } from './providers/box_schemas';
@@ -145,8 +140,9 @@ function Application({ platform, health, home }: ApplicationProps) {
   // On the first build and every theme change: follow the device language, clear "unlocked", open the boxes
   // (at once when they are open) and apply the stored theme.
   useEffect(() => {
-    const device = languageCode(platform.localisation.deviceLocale());
-    void platform.localisation.setLanguage(isSupported(device) ? device : FALLBACK_LANGUAGE);
+    void platform.localisation.setLanguage(
+      matchLanguage(platform.localisation.deviceLocale()) || FALLBACK_LANGUAGE,
+    );
   }, [platform, themeVersion]);
   useEffect(() => void resetHome(platform), [platform, themeVersion]);
   useEffect(() => {

@@ -8,7 +8,11 @@ import { heartOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import type { Plugin } from 'vite';
 import { FIRST_PAINT_THEME_KEY } from '../src/platform/first_view/definitions.ts';
 import { earlyTapsScript, firstPaintScript } from '../src/platform/first_view/page_scripts.ts';
-import { FALLBACK_LANGUAGE, RTL_LANGUAGES } from '../src/platform/localisation/definitions.ts';
+import {
+  FALLBACK_LANGUAGE,
+  LANGUAGE_PARENTS,
+  RTL_LANGUAGES,
+} from '../src/platform/localisation/definitions.ts';
 import { picturePath, soundPath } from '../src/strings/sound_files.ts';
 import { SoundStrings } from '../src/strings/sounds.ts';
 import { themeForName, themeVariables } from '../src/styles/themes.ts';
@@ -224,6 +228,7 @@ export function homeShell(): Plugin {
             fallback: FALLBACK_LANGUAGE,
             textProperty: TEXT_PROPERTY,
             rtl: RTL_LANGUAGES,
+            parents: LANGUAGE_PARENTS,
             homePaths: [base, `${base}index.html`],
           })}</script><script data-early-player>${inline(earlyTapsScript, {
             base,

@@ -15,6 +15,8 @@ export interface FirstPaintConfig {
   readonly textProperty: string;
   /** Languages written right to left. */
   readonly rtl: readonly string[];
+  /** Languages read in another of ours ("nb" → "no"), as the app matches them. */
+  readonly parents: Readonly<Record<string, string>>;
   /** The addresses of the home screen, the only ones that show its first view. */
   readonly homePaths: readonly string[];
 }
@@ -41,6 +43,7 @@ export function firstPaintScript(config: FirstPaintConfig): void {
   } catch {
     language = (navigator.language || '').split(/[-_]/)[0].toLowerCase();
   }
+  language = config.parents[language] || language;
   if (!config.texts[language]) language = config.fallback;
   root.lang = language;
   // The first view draws its texts from these, so they are right in its first frame, however it is parsed.

@@ -65,6 +65,20 @@ export function languageCode(tag: string | undefined): string {
   }
 }
 
+/**
+ * Languages we have no file of their own for, and the one of ours that speaks for them (the locale fallback
+ * chain): Bokmål and Nynorsk read Norwegian, Tagalog reads Filipino. Chinese in either script and Serbian in
+ * either script read our one Chinese and our one Serbian file, the closest we have.
+ */
+export const LANGUAGE_PARENTS: Readonly<Record<string, string>> = { nb: 'no', nn: 'no', tl: 'fil' };
+
+/** The interface language for a device locale tag ("nb-NO" → "no"), or "" when none of ours fits. */
+export function matchLanguage(tag: string | undefined): string {
+  const code = languageCode(tag);
+  const matched = LANGUAGE_PARENTS[code] ?? code;
+  return isSupported(matched) ? matched : '';
+}
+
 export function isSupported(code: string): boolean {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 }

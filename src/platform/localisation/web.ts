@@ -4,7 +4,7 @@ import {
   FALLBACK_LANGUAGE,
   isSupported,
   LANGUAGE_PREF_KEY,
-  languageCode,
+  matchLanguage,
   SUPPORTED_LANGUAGES,
   TRANSLATION_FOLDER,
   type LocalisationFacility,
@@ -36,8 +36,8 @@ export class Localisation implements LocalisationFacility {
     const saved = (await this.preferences.load().catch(() => new Map<string, string>())).get(
       LANGUAGE_PREF_KEY,
     );
-    const device = languageCode(this.readDeviceLocale());
-    const start = saved && isSupported(saved) ? saved : isSupported(device) ? device : FALLBACK_LANGUAGE;
+    const device = matchLanguage(this.readDeviceLocale());
+    const start = saved && isSupported(saved) ? saved : device || FALLBACK_LANGUAGE;
     await this.i18n.init({
       lng: start,
       fallbackLng: FALLBACK_LANGUAGE,
