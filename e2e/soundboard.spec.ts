@@ -205,3 +205,35 @@ test('a favourites box with unknown entries keeps the valid ones, and the next f
   await page.getByRole('button', { name: 'Open favorites' }).click();
   await expect(favorites.getByRole('button', { name: 'Meow 3', exact: true })).toBeVisible();
 });
+
+test('with less motion asked for, pages, the drawer and sheets arrive at once', async ({ app: { page } }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  // A tab's page is in place two frames after the tap, with no slide on the way.
+  const offset = await page.evaluate(async () => {
+    (document.querySelector('[role="tab"]:nth-child(3)') as HTMLElement).click();
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    const pager = document.querySelector('.pb-pager') as HTMLElement;
+    return Math.abs(pager.scrollLeft) / pager.clientWidth;
+  });
+  expect(offset).toBe(2);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const longest = () =>
+    page.evaluate(() =>
+      Math.max(
+        ...Array.from(
+          document.querySelectorAll('.pb-drawer, .pb-drawer-scrim, .pb-sheet, .pb-sheet-layer'),
+        ).flatMap((e) => {
+          const style = getComputedStyle(e);
+          return [style.transitionDuration, style.animationDuration].flatMap((d) =>
+            d.split(',').map(parseFloat),
+          );
+        }),
+      ),
+    );
+  expect(await longest()).toBeLessThanOrEqual(0.001);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Cute 1', exact: true }).click({ button: 'right' });
+  await expect(page.getByRole('dialog', { name: 'Sound actions' })).toBeVisible();
+  expect(await longest()).toBeLessThanOrEqual(0.001);
+});

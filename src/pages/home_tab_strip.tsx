@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isRtl } from './use_tab_pager';
+import { isRtl, reducedMotion } from './use_tab_pager';
 
 interface TabStripProps {
   readonly tabs: readonly string[];
@@ -22,7 +22,7 @@ export function TabStrip({ tabs, selected, onChoose }: TabStripProps) {
     const barBox = bar.getBoundingClientRect();
     const tabBox = tab.getBoundingClientRect();
     const offCentre = tabBox.left + tabBox.width / 2 - (barBox.left + barBox.width / 2);
-    bar.scrollBy?.({ left: offCentre, behavior: 'smooth' });
+    bar.scrollBy?.({ left: offCentre, behavior: reducedMotion() ? 'instant' : 'smooth' });
   }, [selected, label]);
 
   return (

@@ -4,6 +4,9 @@ import { usePagerEdges } from '../widgets/pager_edges';
 /** Horizontal position of a page in the pager, whatever the writing direction. */
 const pagerOffset = (pager: HTMLElement) => Math.abs(pager.scrollLeft);
 export const isRtl = (element: HTMLElement) => getComputedStyle(element).direction === 'rtl';
+/** The user asked for less motion: pages and strips move at once instead of sliding. */
+export const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export interface TabPager {
   readonly pagerRef: RefObject<HTMLDivElement | null>;
@@ -35,7 +38,8 @@ export function useTabPager(
   }, []);
 
   const scrollTo = useCallback(
-    (index: number, smooth: boolean) => {
+    (index: number, slide: boolean) => {
+      const smooth = slide && !reducedMotion();
       const element = pagerRef.current;
       if (!element || !element.clientWidth) return;
       const left = index * element.clientWidth * (isRtl(element) ? -1 : 1);
