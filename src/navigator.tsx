@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './providers/change_notifier';
-import { focusPage } from './widgets/page_focus';
 import {
   RouteAwareObserver,
   type NavigatorObserver,
@@ -289,6 +288,10 @@ const SLIDE_MS = 300;
  * A page brought to the front takes the focus: a pushed one on its heading, one popped back to on the control
  * that opened the page above it. The document's title names the page in front.
  */
+let pageFocus: Promise<typeof import('./widgets/page_focus')> | undefined;
+/** Fetched with the first page shown (it sets the title), so it is at hand when the first push comes. */
+const loadPageFocus = () => (pageFocus ??= import('./widgets/page_focus'));
+
 function usePageFocus(navigator: NavigatorModel, top: RouteEntry | undefined): void {
   const shown = useRef(top);
   useLayoutEffect(() => {
@@ -300,10 +303,19 @@ function usePageFocus(navigator: NavigatorModel, top: RouteEntry | undefined): v
     if (!page) return;
     const first = top === navigator.stack[0] ? '' : homeTitle;
     // The page shown at start leaves the focus where the browser put it.
-    if (!before || before === top) return focusPage(page, null, first, false);
+    const moveFocus = !!before && before !== top;
     // Popped back to: the page above has gone, and with it the key that held the opener.
-    const back = !navigator.stack.includes(before);
-    return focusPage(page, back ? navigator.takeOpener(top.key) : null, first);
+    const opener =
+      moveFocus && before && !navigator.stack.includes(before) ? navigator.takeOpener(top.key) : null;
+    let stop: (() => void) | undefined;
+    let ended = false;
+    void loadPageFocus().then(({ focusPage }) => {
+      if (!ended) stop = focusPage(page, opener, first, moveFocus);
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
   }, [navigator, top]);
 }
 

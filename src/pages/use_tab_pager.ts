@@ -1,5 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
-import { usePagerEdges } from '../widgets/pager_edges';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 
 /** Horizontal position of a page in the pager, whatever the writing direction. */
 const pagerOffset = (pager: HTMLElement) => Math.abs(pager.scrollLeft);
@@ -29,7 +28,20 @@ export function useTabPager(
   /** The page the pager is being animated to; scroll events on the way are not swipes. */
   const animatingTo = useRef<number | null>(null);
   const animationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  usePagerEdges(pagerRef);
+  // The pull past either end comes after the first view: its code is fetched once the pager is drawn.
+  useEffect(() => {
+    const element = pagerRef.current;
+    if (!element) return;
+    let release: (() => void) | undefined;
+    let ended = false;
+    void import('../widgets/pager_edges').then(({ holdPagerEdges }) => {
+      if (!ended) release = holdPagerEdges(element);
+    });
+    return () => {
+      ended = true;
+      release?.();
+    };
+  }, []);
 
   const endAnimation = useCallback(() => {
     clearTimeout(animationTimer.current);
