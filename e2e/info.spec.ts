@@ -53,7 +53,7 @@ test('the body guide shows twelve moods in six rows under three headings', async
     .getByRole('img')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(names.slice(0, 2)).toEqual(['Friendly', 'Relaxed']);
-  expect(names.slice(10)).toEqual(['Terrified', 'Very Terrified']);
+  expect(names.slice(10)).toEqual(['Terrified', 'Very terrified']);
   // Two to a row, side by side, each circle 130 across.
   const last = rows.last().locator('.pb-mood-circle');
   const [left, right] = [await last.nth(0).boundingBox(), await last.nth(1).boundingBox()];

@@ -78,6 +78,16 @@ test.describe('German', () => {
       { text: 'Wiederholungen', fits: true },
     ]);
   });
+
+  test('drawer entries and mood pictures are named in German only', async ({ app: { page } }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Purrboard' });
+    await expect(drawer.getByRole('button', { name: 'Sounds freischalten', exact: true })).toBeVisible();
+    await page.goto('/Body');
+    await expect(page.getByRole('img', { name: 'Freundlich', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Friendly' })).toHaveCount(0);
+  });
 });
 
 test.describe('Filipino', () => {

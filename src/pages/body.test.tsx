@@ -14,7 +14,7 @@ async function renderGuide() {
 }
 
 describe('BodyPage', () => {
-  it('shows the three groups in order, two moods a row, with English labels and translated captions', async () => {
+  it('shows the three groups in order, two moods a row, each picture named by its translated caption', async () => {
     const { guide } = await renderGuide();
     expect(
       within(guide)
@@ -32,7 +32,7 @@ describe('BodyPage', () => {
       ['Cautious', 'Anxious'],
       ['Worried', 'Frightened'],
       ['Irritated', 'Threatened'],
-      ['Terrified', 'Very Terrified'],
+      ['Terrified', 'Very terrified'],
     ]);
     // Each heading is followed by its own two rows, so a mood never lands under another group's heading.
     const order = [...guide.children].map((child) =>
@@ -50,7 +50,7 @@ describe('BodyPage', () => {
       'pb-mood-row',
     ]);
     // The caption is the translation, the label stays the table's English name.
-    const last = screen.getByRole('img', { name: 'Very Terrified' }).closest('.pb-mood')!;
+    const last = screen.getByRole('img', { name: 'Very terrified' }).closest('.pb-mood')!;
     expect(last.textContent).toBe('Very terrified');
   });
 
@@ -60,7 +60,7 @@ describe('BodyPage', () => {
     ['Cautious', ORANGE],
     ['Frightened', ORANGE],
     ['Irritated', RED],
-    ['Very Terrified', RED],
+    ['Very terrified', RED],
   ])('paints the circle of %s in its group colour', async (label, colour) => {
     await renderGuide();
     expect(screen.getByRole('img', { name: label }).style.backgroundColor).toBe(colour);

@@ -8,8 +8,6 @@ interface Mood {
   /** Stem of the drawing under assets/svg/. */
   readonly picture: string;
   readonly captionKey: string;
-  /** Read by screen readers in English whatever the app's language. */
-  readonly label: string;
 }
 
 interface MoodGroup {
@@ -18,7 +16,7 @@ interface MoodGroup {
   readonly moods: readonly [Mood, Mood, Mood, Mood];
 }
 
-const mood = (picture: string, captionKey: string, label: string): Mood => ({ picture, captionKey, label });
+const mood = (picture: string, captionKey: string): Mood => ({ picture, captionKey });
 
 /** From happy through worried to angry; shown in this order, two moods a row. */
 const MOOD_GROUPS: readonly MoodGroup[] = [
@@ -26,30 +24,30 @@ const MOOD_GROUPS: readonly MoodGroup[] = [
     headingKey: 'happy_cat',
     color: '#66BB6A',
     moods: [
-      mood('friendly', 'friendly', 'Friendly'),
-      mood('relaxed', 'relaxed', 'Relaxed'),
-      mood('playful', 'playful', 'Playful'),
-      mood('trusting', 'trusting', 'Trusting'),
+      mood('friendly', 'friendly'),
+      mood('relaxed', 'relaxed'),
+      mood('playful', 'playful'),
+      mood('trusting', 'trusting'),
     ],
   },
   {
     headingKey: 'worried_cat',
     color: '#FFA726',
     moods: [
-      mood('cautious', 'cautious', 'Cautious'),
-      mood('anxious', 'anxious', 'Anxious'),
-      mood('worried', 'worried', 'Worried'),
-      mood('frightened', 'frightened', 'Frightened'),
+      mood('cautious', 'cautious'),
+      mood('anxious', 'anxious'),
+      mood('worried', 'worried'),
+      mood('frightened', 'frightened'),
     ],
   },
   {
     headingKey: 'angry_cat',
     color: '#EF5350',
     moods: [
-      mood('irritated', 'irritated', 'Irritated'),
-      mood('threatened', 'threatened', 'Threatened'),
-      mood('terrified', 'terrified', 'Terrified'),
-      mood('very-terrified', 'very_terrified', 'Very Terrified'),
+      mood('irritated', 'irritated'),
+      mood('threatened', 'threatened'),
+      mood('terrified', 'terrified'),
+      mood('very-terrified', 'very_terrified'),
     ],
   },
 ];
@@ -59,11 +57,19 @@ function MoodTile({ mood, color }: { mood: Mood; color: string }) {
   const drawing = `url("${import.meta.env.BASE_URL}assets/svg/${mood.picture}.svg")`;
   return (
     <div className="pb-mood">
-      <div className="pb-mood-circle" role="img" aria-label={mood.label} style={{ backgroundColor: color }}>
+      {/* Named in the language shown, once: the caption under it is the same word. */}
+      <div
+        className="pb-mood-circle"
+        role="img"
+        aria-label={t(mood.captionKey)}
+        style={{ backgroundColor: color }}
+      >
         {/* The drawing only gives the shape; it is painted white. */}
         <div className="pb-mood-drawing" style={{ maskImage: drawing, WebkitMaskImage: drawing }} />
       </div>
-      <div className="pb-mood-caption">{t(mood.captionKey)}</div>
+      <div className="pb-mood-caption" aria-hidden="true">
+        {t(mood.captionKey)}
+      </div>
     </div>
   );
 }
