@@ -56,7 +56,7 @@ export const LANGUAGE_PREF_KEY = 'locale';
 export type TranslationLoader = (code: string) => Promise<Record<string, string>>;
 
 /** The language code of a locale tag, as the platform's locale rules normalise it ("iw-IL" → "he"). */
-export function languageCode(tag: string | undefined): string {
+function languageCode(tag: string | undefined): string {
   if (!tag) return '';
   try {
     return new Intl.Locale(Intl.getCanonicalLocales(tag)[0]).language;
