@@ -13,10 +13,15 @@ test('a stored dark theme shows dark from the first frame; the menu recolours at
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Choose a theme' }).click();
   const sheet = page.getByRole('dialog', { name: 'Choose a theme' });
+  // The theme in use is marked, to the eye and to a screen reader.
+  const pressed = () => sheet.getByRole('button', { pressed: true });
+  await expect(pressed()).toHaveText('Light theme');
   await sheet.getByRole('button', { name: 'Dark theme' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await primary(page)).toBe('#575757');
   await expect(sheet).toBeVisible();
+  await expect(pressed()).toHaveText('Dark theme');
+  await expect(sheet.getByRole('button', { pressed: false })).toHaveCount(2);
   // The screen changes before the write lands: reload only once the choice is stored.
   await expect.poll(() => storedBox(page, 'settings')).toEqual({ theme: 'dark' });
 

@@ -14,6 +14,12 @@ export class ThemeProvider extends ChangeNotifier {
     super();
   }
 
+  /** The theme in use: the one stored, or light for none or one we do not know. */
+  get current(): ThemeName {
+    const stored = this.boxes.box(SETTINGS.name).get(SETTINGS.keys.theme);
+    return THEME_NAMES.find((name) => name === stored) ?? 'light';
+  }
+
   setTheme(name: ThemeName): void {
     void this.boxes.box(SETTINGS.name).put(SETTINGS.keys.theme, name);
     this.notifyListeners();

@@ -1,17 +1,21 @@
 import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 
 export interface SheetTileProps {
   readonly icon: string;
   /** Already translated. */
   readonly label: string;
   readonly onTap: () => void;
+  /** One of a set of choices: whether it is the one in use (a tick, and "pressed" to a screen reader). */
+  readonly selected?: boolean;
 }
 
-export function SheetTile({ icon, label, onTap }: SheetTileProps) {
+export function SheetTile({ icon, label, onTap, selected }: SheetTileProps) {
   return (
-    <button type="button" className="pb-sheet-tile" onClick={onTap}>
+    <button type="button" className="pb-sheet-tile" aria-pressed={selected} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" className="pb-sheet-tile-icon" />
       <span className="pb-sheet-tile-label">{label}</span>
+      {selected && <IonIcon icon={checkmark} aria-hidden="true" className="pb-sheet-tile-mark" />}
     </button>
   );
 }

@@ -4,9 +4,9 @@ import { ThemeProvider, type ThemeName } from '../providers/theme_provider';
 import { useModel } from '../providers/use_model';
 import { SheetTile } from './sheet_tile';
 
-/** The three themes; a choice recolours the app under the open sheet. */
+/** The three themes, the one in use marked; a choice recolours the app under the open sheet. */
 export function ThemeMenu() {
-  const themes = useModel(ThemeProvider, { listen: false });
+  const themes = useModel(ThemeProvider);
   const { t } = useTranslation();
   const tiles: [ThemeName, string, string][] = [
     ['light', sunny, 'Light theme'],
@@ -16,7 +16,13 @@ export function ThemeMenu() {
   return (
     <>
       {tiles.map(([name, icon, key]) => (
-        <SheetTile key={name} icon={icon} label={t(key)} onTap={() => themes.setTheme(name)} />
+        <SheetTile
+          key={name}
+          icon={icon}
+          label={t(key)}
+          selected={themes.current === name}
+          onTap={() => themes.setTheme(name)}
+        />
       ))}
     </>
   );
