@@ -142,6 +142,12 @@ describe('LoopPage wheels', () => {
       '5',
       '2',
     ]);
+    // The seconds are read as seconds; the repeats are a plain count.
+    expect(['Delay', 'Pause', 'Repeats'].map((name) => wheel(name).getAttribute('aria-valuetext'))).toEqual([
+      '3 seconds',
+      '5 seconds',
+      null,
+    ]);
     press('Repeats', 'ArrowDown');
     press('Repeats', 'ArrowDown');
     press('Repeats', 'ArrowDown');

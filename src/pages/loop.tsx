@@ -77,12 +77,14 @@ export function LoopPage({ sound, category }: LoopPageProps) {
             explanation={t('delay_before_start')}
             value={selection.delaySeconds}
             onChange={setting('delaySeconds')}
+            unit="second"
           />
           <SettingColumn
             label={t('pause')}
             explanation={t('time_between')}
             value={selection.pauseSeconds}
             onChange={setting('pauseSeconds')}
+            unit="second"
           />
           <SettingColumn
             label={t('repeats')}

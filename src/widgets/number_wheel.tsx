@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../providers/use_platform';
 import './number_wheel.css';
 
@@ -15,14 +16,21 @@ export function NumberWheel({
   onChange,
   min = WHEEL_MIN,
   max = WHEEL_MAX,
+  unit,
 }: {
   label: string;
   value: number;
   onChange: (value: number) => void;
   min?: number;
   max?: number;
+  /** What the number counts, read with it in the language shown ("3 seconds", "3 Sekunden"). */
+  unit?: 'second';
 }) {
   const { haptics } = usePlatform();
+  const { i18n } = useTranslation();
+  const valueText = unit
+    ? new Intl.NumberFormat(i18n.language, { style: 'unit', unit, unitDisplay: 'long' }).format(value)
+    : undefined;
   const ref = useRef<HTMLDivElement>(null);
   // The value the user's own scrolling reached; the wheel is already there, so it is not moved again.
   const scrolledTo = useRef<number | null>(null);
@@ -94,6 +102,7 @@ export function NumberWheel({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
+        aria-valuetext={valueText}
         onScroll={onScroll}
         onKeyDown={onKeyDown}
       >

@@ -18,11 +18,13 @@ export function SettingColumn({
   explanation,
   value,
   onChange,
+  unit,
 }: {
   label: string;
   explanation: string;
   value: number;
   onChange: (value: number) => void;
+  unit?: 'second';
 }) {
   const [open, setOpen] = useState(false);
   const bubbleId = useId();
@@ -93,7 +95,7 @@ export function SettingColumn({
           </div>
         )}
       </div>
-      <NumberWheel label={label} value={value} onChange={onChange} />
+      <NumberWheel label={label} value={value} onChange={onChange} unit={unit} />
     </div>
   );
 }
