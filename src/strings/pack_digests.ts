@@ -3,15 +3,15 @@
 /** Each pack archive as it was built: its SHA-256 (hex) and its size in bytes. */
 export const PACK_DIGESTS = {
   food: {
-    sha256: 'b4417f744a79452787ec5f37ac1ee9b2579d86b28f313d3c241ecf56e5e6577f',
+    sha256: '1d691f4e7d177220d9e121719595619ee950b5f1ce49662c0a180d15178bc1cf',
     size: 598272,
   },
   toys: {
-    sha256: 'e99c0a888ffe67515160a289077fd554e00b542b1818753aeb4b07300c81f8f3',
-    size: 278752,
+    sha256: '303cf2c83f8cf9a875d4104b6ad71d0c681f4068acb5ba989e4170d0aa700522',
+    size: 282932,
   },
   nature: {
-    sha256: 'cb95db0bb5bafc498a2cd11a9d02a3f5ae3b49049c4bed298ee71a3b4b4b256a',
+    sha256: 'e3d65ba149cec714f5d84fadddbf886e65190bfd59d8dd3caa9616011109ef09',
     size: 1168275,
   },
 } as const satisfies Record<string, { readonly sha256: string; readonly size: number }>;

@@ -1,7 +1,10 @@
 /**
  * Measures the generated tree and prints a table: loudness, true peak, clipping, durations,
- * distinctness of sounds and tiles, and Meow/Kitten figures beside real reference recordings.
- * Also writes contact sheets and spectrogram montages to reports/ for looking at.
+ * distinctness of sounds and tiles, the spectrum and the voice call by call beside real reference
+ * recordings. Also writes contact sheets and spectrogram montages to reports/ for looking at.
+ *
+ * `--tree DIR` measures the sounds and tiles of another checkout (say, the previous commit's) with
+ * this checker; the same-item yardsticks, which need this generator, are then left out.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -30,6 +33,7 @@ import { ROOT } from './generate';
 import { decodeMp3, freeDecoder } from './mp3';
 import { recipeFor } from './sounds';
 import { tileWebp } from './tiles';
+import { type Reference, band, voiceTable } from './voice_check';
 
 /**
  * The real recordings measured against: beside the repository, never inside it (they are not ours
@@ -49,7 +53,8 @@ const VOCAL: Array<{ name: string; category: string; kinds?: string[] }> = [
 ];
 /** The longest quiet a sound may end with, ms: past that it sounds cut off from nothing. */
 const MAX_TAIL_MS = 150;
-const REALISM_KEYS: Array<keyof Realism> = ['hf', 'drop57', 'rise', 'hnr', 'riseSt', 'fallSt', 'peakAt'];
+/** Spectrum figures; the voice itself is judged call by call in the voice table. */
+const REALISM_KEYS: Array<keyof Realism> = ['hf', 'drop57'];
 /** Highest frequency each figure looks at: a reference recorded or encoded narrower cannot speak to it. */
 const NEEDS_HZ: Partial<Record<keyof Realism, number>> = { hf: 12000, drop57: 7500 };
 
@@ -82,17 +87,22 @@ interface Row {
   nn: string;
 }
 
+const treeArg = process.argv.indexOf('--tree');
+/** The tree measured: this checkout, or the one named by --tree. */
+const TREE = treeArg > 0 ? path.resolve(process.argv[treeArg + 1]) : ROOT;
+const OWN_TREE = TREE === ROOT;
+
 function loadAll(): Array<{ item: Item; mp3: Uint8Array; webp: Uint8Array }> {
   const out: Array<{ item: Item; mp3: Uint8Array; webp: Uint8Array }> = [];
   for (const it of builtInItems()) {
     out.push({
       item: it,
-      mp3: readFileSync(path.join(ROOT, 'public/assets', soundPath(it))),
-      webp: readFileSync(path.join(ROOT, 'public/assets', imagePath(it))),
+      mp3: readFileSync(path.join(TREE, 'public/assets', soundPath(it))),
+      webp: readFileSync(path.join(TREE, 'public/assets', imagePath(it))),
     });
   }
   for (const pack of PACK_NAMES) {
-    const zip = readArchive(readFileSync(path.join(ROOT, 'packs', `${pack}.zip`)));
+    const zip = readArchive(readFileSync(path.join(TREE, 'packs', `${pack}.zip`)));
     for (const it of packItems(pack))
       out.push({ item: it, mp3: zip[soundPath(it)], webp: zip[imagePath(it)] });
   }
@@ -140,6 +150,19 @@ function decodeWithSox(file: string): Float32Array | undefined {
   }
 }
 
+/** Linear resampling to the analysis rate (references only: a measurement, never a shipped sound). */
+function resampled(x: Float32Array, rate: number): Float32Array {
+  if (rate === SAMPLE_RATE) return x;
+  const n = Math.floor((x.length * SAMPLE_RATE) / rate);
+  const y = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = (i * rate) / SAMPLE_RATE;
+    const k = Math.floor(p);
+    y[i] = x[k] + ((x[k + 1] ?? x[k]) - x[k]) * (p - k);
+  }
+  return y;
+}
+
 const fmt = (n: number, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
 
 async function main(): Promise<void> {
@@ -156,7 +179,7 @@ async function main(): Promise<void> {
     // Same item, another noise seed: the yardstick for "different from each other". Rendered,
     // mastered and encoded exactly as the shipped file, so only the seed differs (an unmastered
     // render would count the limiter's work as difference).
-    const alt = (await decodeMp3(await renderMp3(item.category, item.index, 2))).samples;
+    const alt = OWN_TREE ? (await decodeMp3(await renderMp3(item.category, item.index, 2))).samples : samples;
     const fp = fingerprint(samples);
     rows.push({
       item,
@@ -167,7 +190,7 @@ async function main(): Promise<void> {
       clipped,
       dur: samples.length / SAMPLE_RATE,
       fp,
-      altDist: fpDistance(fp, fingerprint(alt)),
+      altDist: OWN_TREE ? fpDistance(fp, fingerprint(alt)) : 0,
       nnDist: Infinity,
       nn: '',
     });
@@ -193,12 +216,12 @@ async function main(): Promise<void> {
   for (let i = 0; i < rows.length; i++) {
     const meta = await sharp(rows[i].webp).metadata();
     if (meta.width !== 400 || meta.height !== 364 || meta.format !== 'webp') sizes.push(rows[i].item.stem);
-    const alt = hamming(hashes[i], await dHash(await tileWebp(rows[i].item, 2)));
+    const alt = OWN_TREE ? hamming(hashes[i], await dHash(await tileWebp(rows[i].item, 2))) : 0;
     let nn = Infinity;
     for (let j = 0; j < rows.length; j++) if (j !== i) nn = Math.min(nn, hamming(hashes[i], hashes[j]));
     tileAlt.push(alt);
     tileNn.push(nn);
-    if (nn <= alt) tileFail.push(rows[i].item.stem);
+    if (OWN_TREE && nn <= alt) tileFail.push(rows[i].item.stem);
   }
 
   const lines: string[] = [];
@@ -216,7 +239,7 @@ async function main(): Promise<void> {
     const rs = rows.filter((r) => r.item.category === c);
     const [lo, hi] = DURATIONS[c];
     const inRange = rs.filter((r) => r.dur >= lo && r.dur <= hi).length;
-    const distinct = rs.filter((r) => r.nnDist > r.altDist).length;
+    const distinct = OWN_TREE ? rs.filter((r) => r.nnDist > r.altDist).length : rs.length;
     const loud = rs.filter((r) => Math.abs(r.lufs + 16) <= 1 && r.tp <= -1 && r.clipped === 0).length;
     failures += rs.length - inRange + rs.length - distinct + rs.length - loud;
     out(
@@ -238,7 +261,6 @@ async function main(): Promise<void> {
 
   // Reference comparison: measured only, never used to tune anything.
   out('');
-  const refDir = REFERENCE_DIR;
   const haveSox = (() => {
     try {
       execFileSync('sox', ['--version'], { stdio: 'ignore' });
@@ -247,6 +269,21 @@ async function main(): Promise<void> {
       return false;
     }
   })();
+  const refOk = existsSync(REFERENCE_DIR) && haveSox;
+  const references: Reference[] = [];
+  if (refOk)
+    for (const f of readdirSync(REFERENCE_DIR)
+      .filter((name) => /\.(wav|mp3|ogg)$/.test(name))
+      .sort()) {
+      const file = path.join(REFERENCE_DIR, f);
+      // An MP3 carries its rate in every frame; sox here may lack the MP3 format.
+      const mp3 = f.endsWith('.mp3') ? await decodeMp3(new Uint8Array(readFileSync(file))) : undefined;
+      const samples = mp3 ? resampled(mp3.samples, mp3.sampleRate) : decodeWithSox(file);
+      if (!samples) continue;
+      const rate = mp3 ? mp3.sampleRate : nativeRate(file);
+      references.push({ name: f, samples, rate, bandwidth: bandwidth(samples, rate) });
+    }
+  freeDecoder();
   const figures = (x: Float32Array) => {
     const p = pitchTrack(x);
     const e = spectralEnvelope(x);
@@ -270,22 +307,16 @@ async function main(): Promise<void> {
     '| source | F0 median Hz | F0 p10..p90 | centroid Hz | 2.5-3.5 kHz share | 95 % rolloff Hz | 1 kHz bands dB (0-8 kHz) |',
   );
   out('|---|---|---|---|---|---|---|');
-  if (existsSync(refDir) && haveSox) {
-    const refs = readdirSync(refDir)
-      .filter((f) => /\.(wav|mp3|ogg)$/.test(f))
-      .sort();
-    const refFigures: Array<ReturnType<typeof figures>> = [];
-    for (const f of refs) {
-      const x = decodeWithSox(path.join(refDir, f));
-      if (!x) continue;
-      const g = figures(x);
-      refFigures.push(g);
-      show(`ref ${f}`, g);
-    }
+  if (refOk) {
+    const refFigures = references.map((ref) => {
+      const g = figures(ref.samples);
+      show(`ref ${ref.name}`, g);
+      return g;
+    });
     if (refFigures.length) show('ref median', average(refFigures));
   } else {
     out(
-      `| reference comparison skipped: ${existsSync(refDir) ? 'sox is not installed' : `no reference recordings at ${refDir}`} | | | | | | |`,
+      `| reference comparison skipped: ${existsSync(REFERENCE_DIR) ? 'sox is not installed' : `no reference recordings at ${REFERENCE_DIR}`} | | | | | | |`,
     );
   }
   for (const c of ['Meow', 'Kitten']) {
@@ -293,30 +324,24 @@ async function main(): Promise<void> {
     show(`${c} median (${gs.length})`, average(gs));
   }
 
-  // Realism against the real recordings: each figure's pass band is the recordings' own range,
-  // widened by half its width on either side.
+  // The spectrum against the real recordings: each figure's pass band is the recordings'
+  // interquartile range widened by half its width plus 1 dB on either side.
   out('');
-  const fmtR = (k: keyof Realism, v: number) =>
-    fmt(v, k === 'peakAt' ? 2 : k === 'rise' || k === 'tail' ? 0 : 1);
-  out(
-    '| realism | n | HF 6-12 / 0.5-6 kHz dB | drop 4.5-5.5 → 6.5-7.5 kHz dB | onset rise ms | HNR dB | pitch rise st | pitch fall st | peak at | tail ms max | pass |',
-  );
-  out('|---|---|---|---|---|---|---|---|---|---|---|');
-  const refOk = existsSync(REFERENCE_DIR) && haveSox;
+  const fmtR = (k: keyof Realism, v: number) => fmt(v, k === 'tail' ? 0 : 1);
+  out('| spectrum | n | HF 6-12 / 0.5-6 kHz dB | drop 4.5-5.5 → 6.5-7.5 kHz dB | tail ms max | pass |');
+  out('|---|---|---|---|---|---|');
+  // The sounds' own recipes name their kinds (a yowl among hisses); another tree brings its own.
+  const { recipeFor: kindsFrom } = (
+    OWN_TREE ? { recipeFor } : await import(path.join(TREE, 'tools/assets/sounds.ts'))
+  ) as { recipeFor: typeof recipeFor };
+  const kindOf = (it: Item) => kindsFrom(it.category, it.index).kind;
   if (!refOk) {
     out(
-      `| realism not measured: ${!existsSync(REFERENCE_DIR) ? `the reference recordings are missing (looked for ${REFERENCE_DIR})` : 'sox is not installed (apt-get install sox libsox-fmt-all)'} | | | | | | | | | | fail |`,
+      `| not measured: ${!existsSync(REFERENCE_DIR) ? `the reference recordings are missing (looked for ${REFERENCE_DIR})` : 'sox is not installed (apt-get install sox libsox-fmt-all)'} | | | | | fail |`,
     );
     failures++;
   } else {
-    const refs = readdirSync(REFERENCE_DIR)
-      .filter((f) => /\.(wav|mp3|ogg)$/.test(f))
-      .sort()
-      .flatMap((f) => {
-        const file = path.join(REFERENCE_DIR, f);
-        const x = decodeWithSox(file);
-        return x ? [{ f, r: realism(x), bw: bandwidth(x, nativeRate(file)) }] : [];
-      });
+    const refs = references.map((ref) => ({ f: ref.name, r: realism(ref.samples), bw: ref.bandwidth }));
     const usable = (k: keyof Realism) =>
       refs.filter((ref) => ref.bw >= (NEEDS_HZ[k] ?? 0) && Number.isFinite(ref.r[k]));
     for (const ref of refs)
@@ -324,12 +349,13 @@ async function main(): Promise<void> {
         `| ref ${ref.f} (to ${fmt(ref.bw / 1000, 1)} kHz) | 1 | ${REALISM_KEYS.map((k) => (usable(k).includes(ref) ? fmtR(k, ref.r[k]) : '(n/a)')).join(' | ')} | ${fmtR('tail', ref.r.tail)} | |`,
       );
     const bands = Object.fromEntries(
-      REALISM_KEYS.map((k) => {
-        const v = usable(k).map((ref) => ref.r[k]);
-        const lo = Math.min(...v);
-        const hi = Math.max(...v);
-        return [k, [lo - (hi - lo) / 2, hi + (hi - lo) / 2]];
-      }),
+      REALISM_KEYS.map((k) => [
+        k,
+        band(
+          usable(k).map((ref) => ref.r[k]),
+          'db',
+        ),
+      ]),
     ) as Record<keyof Realism, [number, number]>;
     out(
       `| pass band | | ${REALISM_KEYS.map((k) => `${fmtR(k, bands[k][0])}..${fmtR(k, bands[k][1])}`).join(' | ')} | ≤ ${MAX_TAIL_MS} | |`,
@@ -338,8 +364,9 @@ async function main(): Promise<void> {
     for (const v of VOCAL) {
       const rs = rows
         .filter((r) => r.item.category === v.category)
-        .filter((r) => !v.kinds || v.kinds.includes(recipeFor(r.item.category, r.item.index).kind))
+        .filter((r) => !v.kinds || v.kinds.includes(kindOf(r.item)))
         .map((r) => measured.get(r.item.stem)!);
+      if (!rs.length) continue;
       const med = (k: keyof Realism) => median(rs.map((m) => m[k]).filter(Number.isFinite));
       const tail = Math.max(...rs.map((m) => m.tail));
       const bad = REALISM_KEYS.filter((k) => !(med(k) >= bands[k][0] && med(k) <= bands[k][1]));
@@ -349,13 +376,23 @@ async function main(): Promise<void> {
         `| ${v.name} median | ${rs.length} | ${REALISM_KEYS.map((k) => `${fmtR(k, med(k))}${bad.includes(k) ? ' ✗' : ''}`).join(' | ')} | ${fmtR('tail', tail)}${tail > MAX_TAIL_MS ? ' ✗' : ''} | ${bad.length ? 'fail' : 'pass'} |`,
       );
     }
-    // Purrs are judged on their ending only: they have no pitch contour or harmonics to speak of.
+    // Purrs are judged on their ending here; their breathing has a table of its own.
     const purrTail = Math.max(
       ...rows.filter((r) => r.item.category === 'Purring').map((r) => measured.get(r.item.stem)!.tail),
     );
     if (purrTail > MAX_TAIL_MS) failures++;
     out(
-      `| Purring | ${rows.filter((r) => r.item.category === 'Purring').length} | | | | | | | | ${fmtR('tail', purrTail)} | ${purrTail > MAX_TAIL_MS ? 'fail' : 'pass'} |`,
+      `| Purring | ${rows.filter((r) => r.item.category === 'Purring').length} | | | ${fmtR('tail', purrTail)} | ${purrTail > MAX_TAIL_MS ? 'fail' : 'pass'} |`,
+    );
+    failures += voiceTable(
+      references,
+      rows.map((r) => ({
+        stem: r.item.stem,
+        category: r.item.category,
+        kind: kindOf(r.item),
+        samples: decoded.get(soundPath(r.item))!,
+      })),
+      out,
     );
   }
 

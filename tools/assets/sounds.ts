@@ -18,11 +18,12 @@ import {
   noise,
   ping,
   spit,
+  rms,
   unit,
   voice,
   whistle,
 } from './voice';
-import { biquad, bandPass, lowPass } from './dsp';
+import { biquad, bandPass, highPass, lowPass } from './dsp';
 
 const SOUND_SEED = 'purrboard-sounds-v1';
 export const NOISE_SEED = 1;
@@ -66,6 +67,77 @@ function voiced(p: VoiceParams): (n: Rng) => Float32Array {
 
 type MeowShape = 'mew' | 'miaow' | 'mrrow' | 'demand' | 'plaintive' | 'chirp' | 'trill' | 'squeak';
 
+type Contour = 'arch' | 'rise' | 'fall' | 'level-fall' | 'double' | 'level';
+
+/**
+ * A pitch contour over the call, spanning about span semitones around base. Real calls move
+ * little and slowly (two or three semitones), and each one goes its own way.
+ */
+function contour(r: Rng, base: number, kind: Contour, span: number): Curve {
+  const peak = r.range(0.2, 0.65);
+  const st: Array<[number, number]> = (() => {
+    switch (kind) {
+      case 'arch':
+        return [
+          [0, -span * r.range(0.35, 0.75)],
+          [peak, 0],
+          [r.range(peak + 0.1, 0.9), -span * r.range(0.2, 0.6)],
+          [1, -span],
+        ];
+      case 'rise':
+        return [
+          [0, -span],
+          [r.range(0.3, 0.7), -span * r.range(0.3, 0.7)],
+          [1, 0],
+        ];
+      case 'fall':
+        return [
+          [0, -span * r.range(0, 0.2)],
+          [r.range(0.1, 0.3), 0],
+          [r.range(0.45, 0.75), -span * r.range(0.3, 0.6)],
+          [1, -span],
+        ];
+      case 'level-fall':
+        return [
+          [0, -span * r.range(0.15, 0.4)],
+          [r.range(0.3, 0.5), -span * r.range(0, 0.15)],
+          [r.range(0.55, 0.75), 0],
+          [1, -span],
+        ];
+      case 'double':
+        return [
+          [0, -span * r.range(0.5, 0.8)],
+          [r.range(0.15, 0.3), 0],
+          [r.range(0.4, 0.55), -span * r.range(0.35, 0.6)],
+          [r.range(0.6, 0.75), -span * r.range(0, 0.2)],
+          [1, -span],
+        ];
+      case 'level':
+        return [
+          [0, -span * r.range(0, 1)],
+          [r.range(0.3, 0.7), -span * r.range(0, 1)],
+          [1, -span * r.range(0, 1)],
+        ];
+    }
+  })();
+  const mid = (Math.max(...st.map((p) => p[1])) + Math.min(...st.map((p) => p[1]))) / 2;
+  return st.map(([t, s]) => [t, base * 2 ** ((s - mid) / 12)] as const);
+}
+
+/**
+ * An amplitude shape: a crisp call is at full voice within a few periods, a soft one swells (a
+ * short one towards its middle, or it would be crisp all the same).
+ */
+function swell(r: Rng, crisp: boolean, short = false): Curve {
+  const peak = crisp || !short ? r.range(0.15, 0.45) : r.range(0.45, 0.75);
+  return [
+    [0, crisp ? r.range(0.6, 0.9) : short ? r.range(0.08, 0.25) : r.range(0.2, 0.45)],
+    [peak, 1],
+    [r.range(peak + 0.15, 0.85), r.range(0.65, 0.95)],
+    [1, r.range(0.15, 0.4)],
+  ];
+}
+
 /** One cat call. base is the register in Hz; scale shifts formants (kittens have smaller mouths). */
 function call(
   r: Rng,
@@ -75,66 +147,55 @@ function call(
   lenMul = 1,
   tone: Partial<VoiceParams> = {},
 ): { dur: number; make: (n: Rng) => Float32Array } {
-  const b = base * r.range(0.9, 1.1);
-  let p: VoiceParams;
+  const b = base * r.range(0.92, 1.08);
+  // About two calls in five start at once, with a catch of the throat; the rest swell in. A short
+  // chirp or trill is quick whatever it does, so fewer of those start hard.
+  const crisp = r.chance(shape === 'chirp' || shape === 'trill' || shape === 'squeak' ? 0.1 : 0.4);
   let dur: number;
-  const common = {
-    jitter: r.range(0.006, 0.02),
-    shimmer: r.range(0.03, 0.09),
-    vibratoRate: r.range(4, 7),
-    vibratoDepth: r.range(0.004, 0.02),
-    breath: r.range(0.04, 0.14),
+  const common: Omit<VoiceParams, 'dur' | 'f0' | 'vowels'> = {
+    jitter: r.range(0.004, 0.007),
+    shimmer: r.range(0.025, 0.045),
+    vibratoRate: r.range(2, 4.5),
+    vibratoDepth: r.range(0.005, 0.011),
+    breath: r.range(0.05, 0.12),
     openQuotient: r.range(0.45, 0.7),
     f4: 5200 * scale * r.range(0.95, 1.05),
     f5: 6900 * scale,
     air: r.range(0.5, 1.1),
-    // Calls start in different ways: through the nose, with a catch of the throat, or swept up.
-    onset: r.pick<Onset>(['nasal', 'nasal', 'glottal', 'chirp']),
-    onsetLen: r.range(0.04, 0.1),
+    closing: r.range(0.3, 0.9),
+    onset: crisp ? 'glottal' : r.pick<Onset>(['nasal', 'nasal', 'chirp']),
+    onsetLen: crisp ? r.range(0.02, 0.04) : r.range(0.04, 0.1),
+    attack: crisp ? r.range(0.012, 0.03) : r.range(0.03, 0.07),
+    amp: swell(r, crisp, shape === 'chirp' || shape === 'trill' || shape === 'squeak'),
   };
+  let p: VoiceParams;
   switch (shape) {
     case 'mew': {
       dur = r.range(0.3, 0.6) * lenMul;
-      const mewPeak = r.range(0.25, 0.45);
       p = {
         ...common,
         dur,
-        // Up to a peak early on, then a longer fall as the mouth closes.
-        f0: [
-          [0, b * r.range(0.82, 0.92)],
-          [mewPeak, b * r.range(1.15, 1.35)],
-          [1, b * r.range(0.68, 0.85)],
-        ],
-        amp: [
-          [0, 0.35],
-          [mewPeak, 1],
-          [1, 0.3],
-        ],
+        f0: contour(r, b, r.pick<Contour>(['arch', 'fall', 'level-fall', 'arch']), r.range(1.2, 3.2)),
         vowels: path(
           r,
           r.pick([
             ['i', 'e'],
             ['e', 'a', 'u'],
             ['i', 'a'],
+            ['m', 'e', 'o'],
           ] as Vk[][]),
           scale,
         ),
-        release: 0.06,
+        release: r.range(0.04, 0.09),
       };
       break;
     }
     case 'miaow': {
       dur = r.range(0.6, 1.3) * lenMul;
-      const peak = r.range(0.25, 0.55);
       p = {
         ...common,
         dur,
-        f0: [
-          [0, b * 0.85],
-          [peak, b * r.range(1.15, 1.4)],
-          [r.range(peak + 0.1, 0.85), b * r.range(0.95, 1.15)],
-          [1, b * r.range(0.6, 0.8)],
-        ],
+        f0: contour(r, b, r.pick<Contour>(['arch', 'double', 'level-fall', 'fall']), r.range(1.8, 3.8)),
         vowels: path(
           r,
           r.pick([
@@ -142,35 +203,24 @@ function call(
             ['m', 'i', 'a', 'w'],
             ['e', 'a', 'a', 'o'],
             ['i', 'e', 'a', 'u'],
+            ['m', 'a', 'o'],
           ] as Vk[][]),
           scale,
         ),
-        amp: [
-          [0, 0.3],
-          [peak, 1],
-          [0.8, 0.75],
-          [1, 0.2],
-        ],
       };
       break;
     }
     case 'mrrow': {
       dur = r.range(0.6, 1.1) * lenMul;
-      const end = r.chance(0.6) ? b * r.range(1.15, 1.4) : b * r.range(0.7, 0.9);
       p = {
         ...common,
         dur,
-        f0: [
-          [0, b * 0.7],
-          [0.35, b * 0.95],
-          [0.7, b * 1.05],
-          [1, end],
-        ],
+        f0: contour(r, b * 0.9, r.pick<Contour>(['rise', 'arch', 'level']), r.range(1.2, 3)),
         vowels: path(r, ['m', 'u', 'a', 'o'], scale),
         trillRate: r.range(22, 32),
-        trillDepth: r.range(0.5, 0.85),
-        trillSpan: [0, r.range(0.25, 0.45)],
-        subharmonic: r.range(0, 0.2),
+        trillDepth: r.range(0.3, 0.6),
+        trillSpan: [0, r.range(0.2, 0.4)],
+        subharmonic: r.range(0, 0.08),
         onset: 'nasal',
       };
       break;
@@ -181,12 +231,7 @@ function call(
         ...common,
         dur,
         openQuotient: r.range(0.35, 0.45),
-        f0: [
-          [0, b * 0.95],
-          [r.range(0.2, 0.35), b * r.range(1.35, 1.6)],
-          [0.75, b * r.range(1.15, 1.3)],
-          [1, b * r.range(0.8, 0.95)],
-        ],
+        f0: contour(r, b * 1.1, r.pick<Contour>(['arch', 'level-fall']), r.range(2, 3.8)),
         vowels: path(
           r,
           r.pick([
@@ -195,10 +240,8 @@ function call(
           ] as Vk[][]),
           scale,
         ),
-        attack: 0.012,
         release: 0.04,
-        breath: common.breath * 0.6,
-        onset: r.pick<Onset>(['glottal', 'nasal']),
+        breath: (common.breath ?? 0.04) * 0.6,
       };
       break;
     }
@@ -207,40 +250,32 @@ function call(
       p = {
         ...common,
         dur,
-        vibratoDepth: r.range(0.02, 0.04),
-        breath: r.range(0.12, 0.22),
-        f0: [
-          [0, b * 1.0],
-          [0.2, b * r.range(1.1, 1.25)],
-          [0.6, b * r.range(0.95, 1.05)],
-          [1, b * r.range(0.55, 0.7)],
-        ],
+        vibratoDepth: r.range(0.008, 0.014),
+        breath: r.range(0.04, 0.08),
+        f0: contour(r, b, r.pick<Contour>(['fall', 'double', 'arch']), r.range(2, 4)),
         vowels: path(r, ['i', 'a', 'o', 'u', 'u'], scale),
-        amp: [
-          [0, 0.35],
-          [0.2, 1],
-          [0.7, 0.7],
-          [1, 0.2],
-        ],
         release: 0.13,
       };
       break;
     }
     case 'chirp': {
-      dur = r.range(0.1, 0.22) * lenMul;
+      dur = r.range(0.16, 0.3) * lenMul;
       p = {
         ...common,
         dur,
-        f0: [
-          [0, b * 0.8],
-          [0.7, b * r.range(1.3, 1.6)],
-          [1, b * r.range(1.3, 1.7)],
-        ],
-        vowels: path(r, ['m', 'e'], scale),
-        attack: 0.01,
+        f0: contour(r, b, r.pick<Contour>(['rise', 'rise', 'arch']), r.range(1.2, 2.6)),
+        vowels: path(
+          r,
+          r.pick([
+            ['m', 'e'],
+            ['m', 'a'],
+            ['w', 'e'],
+          ] as Vk[][]),
+          scale,
+        ),
         release: 0.03,
         onset: 'chirp',
-        onsetLen: dur * 0.3,
+        onsetLen: dur * 0.25,
       };
       break;
     }
@@ -249,16 +284,11 @@ function call(
       p = {
         ...common,
         dur,
-        f0: [
-          [0, b * 0.9],
-          [0.6, b * r.range(1.05, 1.25)],
-          [1, b * r.range(1.1, 1.4)],
-        ],
+        f0: contour(r, b, r.pick<Contour>(['rise', 'level', 'arch']), r.range(1, 2.4)),
         vowels: path(r, ['m', 'u', 'm'], scale),
         trillRate: r.range(24, 34),
-        trillDepth: r.range(0.6, 0.9),
+        trillDepth: r.range(0.2, 0.4),
         trillSpan: [0, 1],
-        breath: r.range(0.08, 0.15),
         onset: 'nasal',
       };
       break;
@@ -268,29 +298,13 @@ function call(
       p = {
         ...common,
         dur,
-        jitter: r.range(0.02, 0.04),
-        shimmer: r.range(0.08, 0.15),
-        breath: r.range(0.08, 0.16),
-        air: r.range(0.2, 0.5),
-        f0: [
-          [0, b * 0.95],
-          [0.4, b * r.range(1.05, 1.2)],
-          [1, b * r.range(0.8, 1.0)],
-        ],
+        f0: contour(r, b, r.pick<Contour>(['arch', 'fall']), r.range(1, 2.5)),
         vowels: path(r, ['i', 'e'], scale),
         release: 0.04,
       };
       break;
     }
   }
-  // A call swells in and dies away; without a shape of its own it gets one, so no call starts or
-  // stops like a switched tone.
-  p.amp ??= [
-    [0, r.range(0.3, 0.5)],
-    [r.range(0.2, 0.4), 1],
-    [0.8, 0.85],
-    [1, r.range(0.2, 0.4)],
-  ];
   return { dur, make: voiced({ ...p, ...tone }) };
 }
 
@@ -342,47 +356,75 @@ function meowRecipe(r: Rng): Recipe {
   return { kind: shape, dur: Math.min(2.2, Math.max(0.5, seq.end + 0.03)), layers: seq.layers };
 }
 
+/**
+ * A kitten of a few weeks: calls of about half a second to a second at 700-1000 Hz, through a
+ * smaller mouth (higher formants) than an adult's.
+ */
 function kittenRecipe(r: Rng): Recipe {
-  const shape = r.pick<MeowShape>(['mew', 'mew', 'miaow', 'demand', 'squeak', 'chirp']);
-  const base = r.range(850, 1300);
-  const count = r.int(1, 3);
-  const calls = Array.from({ length: count }, () => call(r, shape, base, 1.22, 0.6));
-  const seq = sequence(calls, r.range(0.02, 0.05), () => r.range(0.06, 0.16), 1, {
-    until: 0.44,
-    more: () => call(r, shape, base, 1.22, 0.6),
-  });
-  return { kind: shape, dur: Math.min(1.6, Math.max(0.5, seq.end + 0.05)), layers: seq.layers };
+  const shape = r.pick<MeowShape>(['mew', 'mew', 'miaow', 'demand', 'plaintive', 'mew']);
+  const base = r.range(720, 980);
+  const lenMul = { mew: 1.6, miaow: 0.85, demand: 1.05, plaintive: 0.6 }[shape as 'mew'] ?? 1;
+  // A kitten's voice is breathier than an adult's: less pressed, more air through the glottis.
+  const tone = {
+    breath: r.range(0.28, 0.42),
+    jitter: r.range(0.0025, 0.0045),
+    shimmer: r.range(0.015, 0.03),
+  };
+  const first = call(r, shape, base, 1.15, lenMul, tone);
+  const calls = [first];
+  // A short first call may get an answer of another shape.
+  if (first.dur < 0.75 && r.chance(0.6))
+    calls.push(
+      call(r, r.pick<MeowShape>(['mew', 'squeak', shape]), base * r.range(0.95, 1.1), 1.15, 1.5, tone),
+    );
+  const seq = sequence(calls, r.range(0.02, 0.06), () => r.range(0.12, 0.3));
+  return { kind: shape, dur: Math.min(1.65, Math.max(0.5, seq.end + 0.05)), layers: seq.layers };
 }
 
+/**
+ * A newborn's cry: eyes still shut, it calls for its mother in a thin, high voice, a few cries of
+ * about half a second in a row, each a little different.
+ */
 function newbornRecipe(r: Rng): Recipe {
-  const base = r.range(1300, 1900);
-  const count = r.int(3, 7);
-  // A newborn's squeak is thin and clear rather than breathy: little air, the harmonics carry it.
-  const squeak = () =>
-    call(r, 'squeak', base * r.range(0.92, 1.08), 1.35, r.range(0.7, 1.2), {
-      air: r.range(0.6, 0.9),
-      breath: r.range(0.04, 0.08),
+  const base = r.range(820, 1100);
+  const count = r.int(2, 4);
+  const cry = () => {
+    const shape = r.pick<MeowShape>(['mew', 'mew', 'plaintive', 'mew']);
+    return call(r, shape, base * r.range(0.94, 1.08), 1.15, shape === 'plaintive' ? 0.55 : 1.5, {
+      breath: r.range(0.4, 0.55),
+      jitter: r.range(0.0025, 0.0045),
+      shimmer: r.range(0.015, 0.03),
       f4: r.range(6800, 7400),
       f5: r.range(8600, 9400),
-      presence: r.range(0.5, 1),
+      presence: r.range(0.2, 0.5),
     });
-  const calls = Array.from({ length: count }, squeak);
-  const seq = sequence(calls, 0.03, () => r.range(0.08, 0.28), 0.7, { until: 0.85, more: squeak });
-  return { kind: 'squeaks', dur: Math.min(3, seq.end + 0.05), layers: seq.layers };
+  };
+  // The newborn's cries are short versions of the shapes: half a second or so.
+  const calls = Array.from({ length: count }, () => {
+    const c = cry();
+    return c.dur > 0.95 ? cry() : c;
+  });
+  const seq = sequence(calls, 0.03, () => r.range(0.12, 0.4), 0.8, { until: 0.85, more: cry });
+  return { kind: 'cries', dur: Math.min(3.1, seq.end + 0.05), layers: seq.layers };
 }
 
 function cuteRecipe(r: Rng): Recipe {
-  const kind = r.pick(['chirps', 'trill', 'mrrp', 'chirp-trill']);
-  const base = r.range(600, 950);
+  const kind = r.pick(['chirps', 'trill', 'mrrp', 'chirp-trill', 'mew-chirp']);
+  const base = r.range(600, 860);
+  // Chirps and trills come from a half-closed mouth, soft and airy.
+  const soft = { breath: r.range(0.22, 0.35), jitter: r.range(0.0025, 0.0045) };
+  const cute = (shape: MeowShape, b: number, scale = 1, lenMul = 1) => call(r, shape, b, scale, lenMul, soft);
   let calls: Array<{ dur: number; make: (n: Rng) => Float32Array }>;
-  if (kind === 'chirps') calls = Array.from({ length: r.int(2, 5) }, () => call(r, 'chirp', base));
-  else if (kind === 'trill') calls = Array.from({ length: r.int(1, 2) }, () => call(r, 'trill', base));
+  if (kind === 'chirps')
+    calls = Array.from({ length: r.int(2, 4) }, () => cute('chirp', base * r.range(0.95, 1.08)));
+  else if (kind === 'trill') calls = Array.from({ length: r.int(1, 2) }, () => cute('trill', base));
   else if (kind === 'mrrp')
-    calls = [call(r, 'mrrow', base * 0.9, 1, 0.6), ...(r.chance(0.5) ? [call(r, 'chirp', base)] : [])];
-  else calls = [call(r, 'chirp', base), call(r, 'trill', base), call(r, 'chirp', base * 1.1)];
-  const seq = sequence(calls, 0.03, () => r.range(0.07, 0.2), 1, {
+    calls = [cute('mrrow', base * 0.95, 1, 0.6), ...(r.chance(0.5) ? [cute('chirp', base)] : [])];
+  else if (kind === 'mew-chirp') calls = [cute('mew', base * 1.05, 1.05), cute('chirp', base)];
+  else calls = [cute('chirp', base), cute('trill', base), cute('chirp', base * 1.05)];
+  const seq = sequence(calls, 0.03, () => r.range(0.1, 0.25), 1, {
     until: 0.44,
-    more: () => call(r, 'chirp', base * r.range(0.95, 1.1)),
+    more: () => cute('chirp', base * r.range(0.95, 1.08)),
   });
   return { kind, dur: Math.min(2.4, Math.max(0.5, seq.end + 0.05)), layers: seq.layers };
 }
@@ -482,8 +524,10 @@ function funnyRecipe(r: Rng): Recipe {
 }
 
 function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
-  // A growl sits low: a 60-120 Hz buzz made rough by period doubling, through a dark, closed mouth.
-  const g = r.range(60, 120);
+  // A growl sits low: a 70-130 Hz buzz, rough but not halved by period doubling, through a
+  // closed mouth that still lets its upper harmonics through (a phone's speaker gives nothing
+  // back under about 700 Hz, so a growl living only down there is silent on one).
+  const g = r.range(70, 130);
   const f0: Curve = yowlTo
     ? [
         [0, g],
@@ -504,24 +548,27 @@ function growl(r: Rng, dur: number, yowlTo = 0): (n: Rng) => Float32Array {
       ? path(r, ['m', 'u', 'o', 'a', 'o'], 0.8)
       : path(
           r,
+          // Lips drawn back from the teeth: open vowels, not a hum.
           r.pick([
-            ['m', 'u', 'm'],
-            ['u', 'o', 'u'],
-            ['m', 'a', 'u'],
-            ['w', 'o', 'm'],
+            ['o', 'a', 'o'],
+            ['a', 'o', 'a'],
+            ['w', 'a', 'o'],
+            ['e', 'a', 'o'],
           ] as Vk[][]),
-          r.range(0.55, 0.75),
+          r.range(0.7, 0.9),
         ),
-    jitter: r.range(0.05, 0.1),
-    shimmer: r.range(0.15, 0.3),
-    subharmonic: r.range(0.35, 0.65),
+    jitter: r.range(0.015, 0.03),
+    shimmer: r.range(0.06, 0.12),
+    subharmonic: r.range(0, 0.06),
     breath: r.range(0.04, 0.1),
-    openQuotient: 0.65,
-    highCut: yowlTo ? undefined : r.range(1200, 2200),
+    openQuotient: 0.5,
+    highCut: yowlTo ? undefined : r.range(2000, 3000),
     air: yowlTo ? r.range(0.4, 0.8) : 0,
     bw: 1.4,
-    lowCut: 40,
-    presence: yowlTo ? 1.2 : r.range(0.2, 0.6),
+    lowCut: 110,
+    presence: yowlTo ? 1.2 : r.range(0.5, 1),
+    // Bared teeth: the rasp above 1 kHz that a growl carries on.
+    openMouthDb: yowlTo ? undefined : r.range(2, 5),
     f4: yowlTo ? 4200 : r.range(2600, 3400),
     f5: yowlTo ? 5600 : r.range(3800, 4600),
     trillRate: r.range(18, 28),
@@ -580,8 +627,59 @@ function spits(r: Rng, peak: number, most = 3): { dur: number; make: (n: Rng) =>
   };
 }
 
+/**
+ * A yowl: the long, wavering moan of a cat warning another off, low for a cat (350-650 Hz), rough,
+ * rising and sinking by several semitones, sometimes twice.
+ */
+function yowl(r: Rng, dur: number): (n: Rng) => Float32Array {
+  const base = r.range(350, 650);
+  const p: VoiceParams = {
+    dur,
+    f0: contour(r, base, r.pick<Contour>(['arch', 'double', 'rise', 'level-fall']), r.range(3, 7)),
+    vowels: path(
+      r,
+      r.pick([
+        ['m', 'o', 'a', 'o', 'u'],
+        ['w', 'a', 'o', 'w'],
+        ['m', 'a', 'e', 'a', 'u'],
+      ] as Vk[][]),
+      0.9,
+    ),
+    jitter: r.range(0.008, 0.02),
+    shimmer: r.range(0.04, 0.08),
+    subharmonic: r.range(0, 0.2),
+    vibratoRate: r.range(3, 6),
+    vibratoDepth: r.range(0.01, 0.025),
+    breath: r.range(0.1, 0.25),
+    air: r.range(0.4, 0.8),
+    closing: r.range(0.4, 0.9),
+    onset: r.pick<Onset>(['nasal', 'glottal']),
+    attack: r.range(0.04, 0.15),
+    release: r.range(0.1, 0.3),
+    presence: r.range(1.5, 3),
+    amp: [
+      [0, r.range(0.3, 0.6)],
+      [r.range(0.2, 0.5), 1],
+      [r.range(0.6, 0.85), r.range(0.6, 0.9)],
+      [1, r.range(0.3, 0.5)],
+    ],
+  };
+  return voiced(p);
+}
+
 function angryRecipe(r: Rng): Recipe {
-  const kind = r.pick(['hiss', 'spit', 'growl', 'growl-yowl', 'growl-hiss']);
+  const kind = r.pick(['hiss', 'spit', 'growl', 'growl-yowl', 'growl-hiss', 'yowl', 'yowl-hiss']);
+  if (kind === 'yowl' || kind === 'yowl-hiss') {
+    const d = r.range(1.2, 2.6);
+    const layers: Layer[] = [{ at: 0.03, gain: 1, make: yowl(r, d) }];
+    if (kind === 'yowl') return { kind, dur: d + 0.1, layers };
+    // The yowl breaks off into a hiss.
+    const d2 = r.range(0.4, 0.9);
+    const shape = hissShape(r);
+    const peakHz = r.range(3000, 6500);
+    layers.push({ at: d - 0.05, gain: 1.2, make: (n) => hiss(d2, peakHz, n, shape) });
+    return { kind, dur: d + d2 + 0.1, layers };
+  }
   const peak = r.range(3000, 6500);
   if (kind === 'hiss') {
     const d = r.range(0.6, 1.8);
@@ -684,11 +782,12 @@ function purrRecipe(r: Rng): Recipe {
   const rate = r.range(20, 30);
   const outLen = r.range(0.8, 2.3);
   const inLen = r.range(0.45, 1.4);
-  // How loud the breath in is against the breath out, and how peaked each phase swells.
-  const inLevel = r.range(0.25, 1);
-  const phaseShape = r.range(0.25, 1.8);
+  // How loud the breath in is against the breath out (always softer: the turn of the breath is
+  // heard), and how peaked each phase swells.
+  const inLevel = r.range(0.12, 0.3);
+  const phaseShape = r.range(0.6, 1.8);
   // A floor between phases: some cats purr straight through the turn of the breath.
-  const floor = r.range(0, 0.4);
+  const floor = r.range(0, 0.25);
   const inRate = r.range(0.95, 1.15);
   const formant = r.range(180, 720);
   const inFormant = formant * r.range(0.8, 1.4);
@@ -698,24 +797,47 @@ function purrRecipe(r: Rng): Recipe {
   const lowGain = r.range(0.15, 1.4);
   const voicedAmt = r.range(0.1, 0.85);
   // Narrower bursts than this tick like clicks rather than buzz.
-  const pulseWidth = r.range(0.035, 0.09);
+  const pulseWidth = r.range(0.05, 0.11);
   const env = PURR_ENVELOPES[r.pick<PurrEnvelope>(['steady', 'swell', 'fade', 'rise', 'settle', 'wave'])];
+  // Every breath its own: each out and in a little longer or shorter, louder or softer.
+  const breaths: Array<{ at: number; out: number; in: number; inLevel: number }> = [];
+  for (let at = 0; at < dur + 3;) {
+    const b = {
+      at,
+      out: outLen * r.range(0.78, 1.22),
+      in: inLen * r.range(0.75, 1.25),
+      inLevel: inLevel * r.range(0.8, 1.2),
+    };
+    breaths.push(b);
+    at += b.out + b.in;
+  }
+  const breathAt = (t: number) => {
+    let k = 0;
+    while (k + 1 < breaths.length && breaths[k + 1].at <= t) k++;
+    const b = breaths[k];
+    const cyc = t - b.at;
+    return { b, cyc, inhale: cyc > b.out, len: b.out + b.in };
+  };
+  // A slow wander of the purr's rate, at a pace and phase of its own.
+  const wobbleRate = r.range(1.5, 5);
+  const wobblePhase = r.range(0, 2 * Math.PI);
+  const wobbleDepth = r.range(0.015, 0.04);
   const make = (n: Rng): Float32Array => {
     const len = Math.round(dur * SAMPLE_RATE);
     const src = new Float32Array(len);
     const inMix = new Float32Array(len);
+    const breathing = new Float32Array(len);
     // The turbulence in the larynx is dark: its noise is steeply cut above about 1.4 kHz.
     const turb = biquad(biquad(noise(dur, n), lowPass(1400, 0.7)), lowPass(1400, 0.7));
     let ph = 0;
     let t = 0;
     let level = 1;
     for (let i = 0; i < len; i++, t += 1 / SAMPLE_RATE) {
-      const cyc = t % (outLen + inLen);
-      const inhale = cyc > outLen;
-      const local = inhale ? (cyc - outLen) / inLen : cyc / outLen;
+      const { b, cyc, inhale } = breathAt(t);
+      const local = inhale ? (cyc - b.out) / b.in : cyc / b.out;
       const swell = Math.sin(Math.PI * Math.min(1, Math.max(0, local))) ** phaseShape;
       const phaseEnv = floor + (1 - floor) * swell;
-      const f = rate * (inhale ? inRate : 1) * (1 + 0.03 * Math.sin(t * 3.1));
+      const f = rate * (inhale ? inRate : 1) * (1 + wobbleDepth * Math.sin(t * wobbleRate + wobblePhase));
       ph += f / SAMPLE_RATE;
       if (ph >= 1) ph -= 1;
       // Each glottal burst is a short pulse of noise plus a little voicing.
@@ -723,9 +845,10 @@ function purrRecipe(r: Rng): Recipe {
       const pulse =
         0.06 + Math.exp((Math.cos(2 * Math.PI * (ph - 0.4)) - 1) / (2 * Math.PI ** 2 * pulseWidth));
       const w = 1.8 * turb[i];
-      src[i] = pulse * (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph)) * phaseEnv * level;
+      src[i] = pulse * (w * (1 - voicedAmt) + voicedAmt * Math.sin(2 * Math.PI * ph));
+      breathing[i] = phaseEnv * level;
       // The turn of the breath changes the level over about 20 ms, never in one step (a click).
-      level += ((inhale ? inLevel : 1) - level) * 0.0012;
+      level += ((inhale ? b.inLevel : 1) - level) * 0.0012;
       inMix[i] = inhale ? 1 : 0;
     }
     const body = biquad(src, bandPass(formant, 1.2));
@@ -734,14 +857,21 @@ function purrRecipe(r: Rng): Recipe {
     const low = biquad(src, lowPass(180, 0.7));
     const breath = coloured(dur, n, 150, 1200);
     const y = new Float32Array(len);
-    let tt = 0;
     let m = 0;
-    for (let i = 0; i < len; i++, tt += 1 / SAMPLE_RATE) {
-      const cyc = tt % (outLen + inLen);
-      const be = Math.sin((Math.PI * cyc) / (outLen + inLen)) * 0.05;
+    for (let i = 0; i < len; i++) {
       // The mouth shape moves between breathing out and in, smoothed over about 40 ms.
       m += (inMix[i] - m) * 0.0006;
-      y[i] = 2.2 * ((1 - m) * body[i] + m * inBody[i]) + airGain * air[i] + lowGain * low[i] + breath[i] * be;
+      y[i] = 2.2 * ((1 - m) * body[i] + m * inBody[i]) + airGain * air[i] + lowGain * low[i];
+    }
+    // The bursts' sharpest peaks are rounded off before the breathing shapes them: a limiter would
+    // otherwise take more off the loud breath out than the soft breath in, and flatten the two.
+    // Nothing is kept under 70 Hz: no phone plays it, and its swing would only eat headroom.
+    y.set(biquad(biquad(y, highPass(70, 0.7)), highPass(70, 0.7)));
+    const peakAt = 2.4 * (rms(y) || 1);
+    for (let i = 0; i < len; i++) {
+      const { cyc, len: cycLen } = breathAt(i / SAMPLE_RATE);
+      const be = Math.sin((Math.PI * cyc) / cycLen) * 0.05;
+      y[i] = peakAt * Math.tanh(y[i] / peakAt) * breathing[i] + breath[i] * be;
     }
     return envelope(y, env);
   };
@@ -773,14 +903,27 @@ function longRecipe(r: Rng): Recipe {
   const last = spans[spans.length - 1];
   last.len = Math.max(last.len, 6.1 - last.at);
   const layers: Layer[] = spans.map(({ at, len }) => {
-    const pts = r.int(4, 8);
-    // Each phrase wails up to a peak and sinks again, wavering on the way.
-    const peakAt = r.range(0.25, 0.6);
-    const f0: Array<[number, number]> = Array.from({ length: pts + 1 }, (_, i) => {
-      const u = i / pts;
-      const arch = u < peakAt ? u / peakAt : (1 - u) / (1 - peakAt);
-      return [u, base * (0.75 + 0.6 * arch) * r.range(0.9, 1.12)];
-    });
+    // Each phrase wails its own way: up and down, sinking, swelling up, a few semitones, slowly,
+    // with the tremor and a little wandering between.
+    const shape = contour(
+      r,
+      base,
+      r.pick<Contour>(['arch', 'double', 'level-fall', 'rise', 'fall']),
+      r.range(2, 4),
+    );
+    const f0: Curve = shape.flatMap((pt, i) =>
+      i === 0
+        ? [pt]
+        : [
+            [
+              (shape[i - 1][0] + pt[0]) / 2,
+              ((shape[i - 1][1] + pt[1]) / 2) * 2 ** (r.range(-0.5, 0.5) / 12),
+            ] as const,
+            pt,
+          ],
+    );
+    // Some phrases break out at full voice, others swell from a murmur.
+    const crisp = r.chance(0.4);
     const vowelKeys: Vk[] = Array.from({ length: r.int(3, 6) }, () =>
       r.pick<Vk>(['w', 'a', 'o', 'u', 'a', 'e', 'o']),
     );
@@ -788,22 +931,23 @@ function longRecipe(r: Rng): Recipe {
       dur: len,
       f0,
       vowels: path(r, ['m', ...vowelKeys, 'u']),
-      vibratoDepth: r.range(0.02, 0.05),
-      vibratoRate: r.range(5, 8),
-      jitter: r.range(0.01, 0.03),
-      shimmer: r.range(0.05, 0.12),
-      subharmonic: r.range(0, 0.35),
-      breath: r.range(0.08, 0.2),
-      air: r.range(0.5, 1.1),
-      onset: r.pick<Onset>(['nasal', 'glottal']),
-      onsetLen: r.range(0.08, 0.16),
+      vibratoDepth: r.range(0.008, 0.014),
+      vibratoRate: r.range(1.5, 3.5),
+      jitter: r.range(0.0025, 0.0045),
+      shimmer: r.range(0.02, 0.035),
+      subharmonic: r.range(0, 0.06),
+      breath: r.range(0.18, 0.3),
+      air: r.range(0.3, 0.6),
+      closing: r.range(0.3, 0.8),
+      onset: crisp ? 'glottal' : 'nasal',
+      onsetLen: crisp ? r.range(0.02, 0.05) : r.range(0.08, 0.16),
       amp: [
-        [0, 0.5],
-        [0.3, 1],
-        [0.8, 0.9],
-        [1, 0.5],
+        [0, crisp ? r.range(0.65, 0.9) : r.range(0.3, 0.5)],
+        [r.range(0.15, 0.4), 1],
+        [r.range(0.6, 0.85), r.range(0.75, 0.95)],
+        [1, r.range(0.4, 0.6)],
       ],
-      attack: 0.15,
+      attack: crisp ? r.range(0.015, 0.035) : r.range(0.08, 0.15),
       release: 0.25,
     };
     return { at, gain: 1, make: voiced(p) };
@@ -866,25 +1010,47 @@ function lapping(r: Rng, dur: number): (n: Rng) => Float32Array {
   const dropHz = r.range(450, 1000);
   const bout = r.int(4, 12);
   const pause = r.range(0.25, 0.9);
-  const laps: Array<{ at: number; g: number }> = [];
+  // No two laps alike: the tongue meets the water a little differently every time.
+  const laps: Array<{
+    at: number;
+    g: number;
+    hi: number;
+    sweep: number;
+    splash: number;
+    splashHz: number;
+    drop: number;
+    dropHz: number;
+    len: number;
+  }> = [];
   let k = 0;
   for (let t = r.range(0.05, 0.3); t < dur - 0.15; k++) {
-    laps.push({ at: t, g: r.range(0.6, 1) });
+    laps.push({
+      at: t,
+      g: r.range(0.6, 1),
+      hi: hi * r.range(0.85, 1.15),
+      sweep: sweep * r.range(0.88, 1.12),
+      splash: splashAmt * r.range(0.5, 1.4),
+      splashHz: splashHz * r.range(0.8, 1.25),
+      drop: r.chance(0.7) ? r.range(0.15, 0.4) : 0,
+      dropHz: dropHz * r.range(0.85, 1.2),
+      len: r.range(0.035, 0.065),
+    });
     t += (1 / rate) * r.range(0.88, 1.12) + (k % bout === bout - 1 ? pause : 0);
   }
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
-    for (const { at, g } of laps) {
-      mixInto(y, ping(0.04, hi * 1.3, hi * sweep, 0.008), at, 0.7 * g);
+    for (const lap of laps) {
+      const { at, g } = lap;
+      mixInto(y, ping(0.04, lap.hi * 1.3, lap.hi * lap.sweep, 0.008), at, 0.7 * g);
       const splash = biquad(
-        envelope(noise(0.05, n), [
+        envelope(noise(lap.len, n), [
           [0, 1],
           [1, 0],
         ]),
-        bandPass(splashHz, 1),
+        bandPass(lap.splashHz, 1),
       );
-      mixInto(y, splash, at + 0.01, splashAmt * g);
-      mixInto(y, ping(0.03, dropHz, dropHz * 0.7, 0.006), at + 0.04, 0.3 * g);
+      mixInto(y, splash, at + 0.01, lap.splash * g);
+      if (lap.drop) mixInto(y, ping(0.03, lap.dropHz, lap.dropHz * 0.7, 0.006), at + 0.04, lap.drop * g);
     }
     return y;
   };
@@ -958,12 +1124,20 @@ function bells(r: Rng, dur: number): (n: Rng) => Float32Array {
       t += r.range(0.25, 0.7);
     }
   }
-  // How hard each strike excites each partial changes with where the pellet hits.
+  // How hard each strike excites each partial changes with where the pellet hits; how long it
+  // rings with how the bell is held at that moment, and the pellet's rattle shifts its pitch a hair.
   const excite = hits.map(() => Array.from({ length: 4 }, () => r.range(0.4, 1)));
+  const ring = hits.map(() => ({
+    decay: r.range(0.7, 1.3),
+    detune: 1 + r.range(-0.004, 0.004),
+    click: r.range(0.004, 0.012),
+  }));
   return (n) => {
     const y = new Float32Array(Math.round(dur * SAMPLE_RATE));
     hits.forEach((h, k) => {
-      const { f, decay, partials } = tones[h.tone];
+      const { f: f0, decay: d0, partials } = tones[h.tone];
+      const f = f0 * ring[k].detune;
+      const decay = d0 * ring[k].decay;
       partials.forEach((m, i) =>
         mixInto(
           y,
@@ -974,7 +1148,7 @@ function bells(r: Rng, dur: number): (n: Rng) => Float32Array {
       );
       mixInto(
         y,
-        envelope(biquad(noise(0.008, n), bandPass(f * 1.6, 1.5)), [
+        envelope(biquad(noise(ring[k].click, n), bandPass(f * 1.6, 1.5)), [
           [0, 0],
           [0.15, 1],
           [1, 0],
@@ -1025,10 +1199,16 @@ function crinkle(r: Rng, dur: number): (n: Rng) => Float32Array {
 
 function squeakToy(r: Rng, count: number): { dur: number; make: (n: Rng) => Float32Array } {
   const f = r.range(1400, 2800);
+  // Each squeeze differs: how hard (pitch), how fast, and how the air runs out.
   const items = Array.from({ length: count }, () => ({
     len: r.range(0.15, 0.35),
     up: r.chance(0.5),
     gap: r.range(0.08, 0.3),
+    f: f * r.range(0.9, 1.1),
+    bend: r.range(0.75, 0.9),
+    top: r.range(1.15, 1.35),
+    mid: r.range(0.35, 0.65),
+    buzz: r.range(0.35, 0.65),
   }));
   const dur = items.reduce((a, b) => a + b.len + b.gap, 0.05);
   return {
@@ -1041,22 +1221,23 @@ function squeakToy(r: Rng, count: number): { dur: number; make: (n: Rng) => Floa
           it.len,
           it.up
             ? [
-                [0, f * 0.8],
-                [1, f * 1.25],
+                [0, it.f * it.bend],
+                [it.mid, it.f],
+                [1, it.f * it.top],
               ]
             : [
-                [0, f * 1.2],
-                [0.5, f],
-                [1, f * 0.85],
+                [0, it.f * (it.top - 0.05)],
+                [it.mid, it.f],
+                [1, it.f * (it.bend + 0.05)],
               ],
           [
             [0, 0],
             [0.1, 1],
-            [0.8, 0.8],
+            [it.mid + 0.2, 0.8],
             [1, 0],
           ],
           n,
-          0.5,
+          it.buzz,
         );
         mixInto(y, s, t, 1);
         t += it.len + it.gap;
@@ -1165,26 +1346,30 @@ function crickets(r: Rng, dur: number): (n: Rng) => Float32Array {
     for (let t = n.next() * 0.3; t < dur - 0.2; t += (1 / chirpRate) * (0.75 + 0.5 * n.next())) {
       const pulses = 3 + Math.floor(n.next() * 3);
       const level = 0.6 + 0.4 * n.next();
-      for (let p = 0; p < pulses; p++)
+      // Each pulse is its own wing stroke: a little longer or shorter, a hair higher or lower.
+      for (let p = 0; p < pulses; p++) {
+        const pf = f * (1 + 0.012 * (n.next() - 0.5));
+        const peak = 0.2 + 0.25 * n.next();
         mixInto(
           y,
           whistle(
-            0.018,
+            0.014 + 0.008 * n.next(),
             [
-              [0, f],
-              [1, f],
+              [0, pf],
+              [1, pf * (1 - 0.01 * n.next())],
             ],
             [
               [0, 0],
-              [0.3, 1],
+              [peak, 1],
               [1, 0],
             ],
             n,
-            0,
+            0.05 * n.next(),
           ),
           t + p * 0.03 * (0.9 + 0.2 * n.next()),
-          0.25 * level,
+          0.25 * level * (0.75 + 0.5 * n.next()),
         );
+      }
     }
     return y;
   };
@@ -1258,6 +1443,30 @@ export function recipeFor(category: string, index: number): Recipe {
   return make(new Rng(`${SOUND_SEED}/${category}/${index}`));
 }
 
+/** How far under the loudest moment the room sits, dB: audible in a pause, never a hiss. */
+const ROOM_TONE_DB = -50;
+
+/**
+ * A faint room under the cat: a real recording never falls to digital silence between calls. Dark,
+ * gently moving noise, its level set against the loudest 50 ms of the sound.
+ */
+function addRoomTone(bed: Float32Array, rng: Rng): void {
+  const win = Math.round(SAMPLE_RATE * 0.05);
+  let loudest = 0;
+  for (let a = 0; a + win <= bed.length; a += Math.round(win / 2)) {
+    let e = 0;
+    for (let i = a; i < a + win; i++) e += bed[i] * bed[i];
+    loudest = Math.max(loudest, e / win);
+  }
+  const room = unit(
+    biquad(biquad(noise(bed.length / SAMPLE_RATE, rng), lowPass(2500, 0.6)), highPass(90, 0.7)),
+  );
+  const level = Math.sqrt(loudest) * 10 ** (ROOM_TONE_DB / 20);
+  const drift = rng.range(0, 6.28);
+  for (let i = 0; i < bed.length && i < room.length; i++)
+    bed[i] += room[i] * level * (1 + 0.2 * Math.sin(drift + (i / SAMPLE_RATE) * 0.9));
+}
+
 /** Renders a recipe to raw (unmastered) samples. */
 export function renderRecipe(
   recipe: Recipe,
@@ -1271,5 +1480,6 @@ export function renderRecipe(
     // Each part fades in and out over a few ms, so a part cut by the end or laid over another joins smoothly.
     mixInto(bed, unit(fadeEdges(layer.make(n), 0.003, 0.005)), layer.at, layer.gain);
   });
+  addRoomTone(bed, new Rng(`${SOUND_SEED}/${category}/${index}/room/${noiseSeed}`));
   return fadeEdges(bed);
 }

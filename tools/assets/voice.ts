@@ -1,6 +1,7 @@
 /**
- * Source-filter cat voice: a glottal pulse train (with jitter, shimmer, vibrato and a pitch contour)
- * driving a cascade of moving formant resonators, with breath noise; plus shaped-noise sources.
+ * Source-filter cat voice: a glottal pulse train (with jitter, shimmer, a slow irregular tremor and
+ * a pitch contour) driving a cascade of moving formant resonators, with breath noise; plus
+ * shaped-noise sources.
  */
 import { SAMPLE_RATE, bandPass, biquad, highPass, highShelf, lowPass } from './dsp';
 import { Rng } from './prng';
@@ -22,6 +23,10 @@ export interface VoiceParams {
   f5?: number;
   /** Formant bandwidth multiplier (wider = duller, more muffled). */
   bw?: number;
+  /**
+   * Tremor: a slow, irregular wander of pitch (never a steady sine). Depth is its RMS as a fraction
+   * of the pitch, rate roughly how often it turns, Hz.
+   */
   vibratoRate?: number;
   vibratoDepth?: number;
   jitter?: number;
@@ -30,10 +35,15 @@ export interface VoiceParams {
   openQuotient?: number;
   breath?: number;
   /**
-   * Aspiration heard above the mouth's formants, against the voiced level: the breathy air that
-   * carries a real call up to 10-12 kHz where its harmonics fade out.
+   * The source's own harmonics heard above the mouth's formants, against the voiced level: they
+   * carry a real call up to 10-12 kHz, fading as they rise.
    */
   air?: number;
+  /**
+   * How much the call darkens as it ends: the mouth closes, the upper harmonics and the mouth's
+   * ring go first. 0 keeps the colour to the end.
+   */
+  closing?: number;
   /** Alternating period amplitude (period doubling) for rough, creaky voices. */
   subharmonic?: number;
   /** Amplitude flutter (the rolled "rrr" of a trill or mrrow). */
@@ -123,13 +133,18 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
   const top = new Float32Array(n);
   const airOut = new Float32Array(n);
   const oq = v.openQuotient ?? 0.6;
-  const jitter = v.jitter ?? 0.01;
-  const shimmer = v.shimmer ?? 0.04;
-  const vibRate = v.vibratoRate ?? 5.5;
+  const jitter = v.jitter ?? 0.005;
+  const shimmer = v.shimmer ?? 0.03;
+  const vibRate = v.vibratoRate ?? 3;
   const vibDepth = v.vibratoDepth ?? 0.01;
-  const breath = v.breath ?? 0.08;
+  const breath = v.breath ?? 0.05;
   const air = v.air ?? 0;
   const sub = v.subharmonic ?? 0;
+  const closing = v.closing ?? 0.6;
+  // How far the mouth has closed, per sample: the last quarter of the call.
+  const closed = new Float32Array(n);
+  // The loudness the call is meant to have, per sample (its shape, attack, release and trill).
+  const meant = new Float32Array(n);
   const bwScale = v.bw ?? 1;
   const onset = v.onset;
   const onsetLen = Math.min(v.dur * 0.4, v.onsetLen ?? 0.06);
@@ -138,7 +153,6 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
   const release = Math.max(0.01, v.release ?? 0.08);
   const f4 = v.f4 ?? 5200;
   const f5 = v.f5 ?? 6800;
-  const vibPhase0 = rng.next() * 2 * Math.PI;
   const res: Resonator[] = Array.from({ length: 5 }, () => ({ y1: 0, y2: 0 }));
   const coef: Array<{ g: number; a1: number; a2: number }> = res.map(() => ({ g: 1, a1: 0, a2: 0 }));
   const formantWander = [0, 1, 2, 3].map(() => new Wander(0.0035, 0.02));
@@ -146,7 +160,14 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
   let phase = 0;
   let periodJitter = 1;
   let periodAmp = 1;
-  let periodOq = Math.min(0.85, Math.max(0.3, oq * (1 + 0.025 * rng.gauss())));
+  const oqWander = new Wander(0.0015, 0.004);
+  let periodOq = oq;
+  // Tremor: noise through two smoothing stages, so it turns at about vibRate and never repeats.
+  const tremorPull = Math.min(0.5, (2 * Math.PI * vibRate * 16) / fs);
+  let tremorA = 0;
+  let tremorB = 0;
+  // The two stages leave half the square root of their pull of the noise's RMS; scaled back to the depth asked.
+  const tremorScale = vibDepth / (0.5 * Math.sqrt(tremorPull));
   let periodTilt = 1;
   let periodIndex = 0;
   let prevFlow = 0;
@@ -159,11 +180,14 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
     const sec = i / fs;
     // 1 at the very start of the call, 0 once its opening gesture is over.
     const opening = onset && sec < onsetLen ? 1 - ease(sec / onsetLen) : 0;
+    const shut = closing * ease((t - 0.72) / 0.28);
+    closed[i] = shut;
     if ((i & 15) === 0) {
       const wander = formantWander.map((w) => w.step(rng));
       const [v1, v2, f3] = vowelAt(v.vowels, t);
-      let f1 = v1;
-      let f2 = v2;
+      // Closing the mouth lowers the first two formants.
+      let f1 = v1 * (1 - 0.25 * shut);
+      let f2 = v2 * (1 - 0.1 * shut);
       if (onset === 'nasal') {
         // Mouth still closed: a low murmur that opens into the vowel.
         f1 *= 1 - 0.5 * opening;
@@ -179,8 +203,10 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
         coef[k] = { g: 1 - c + r * r, a1: c, a2: -r * r };
       }
       drift += rng.gauss() * 0.002 - drift * 0.01;
+      tremorA += tremorPull * (rng.gauss() - tremorA);
+      tremorB += tremorPull * (tremorA - tremorB);
     }
-    const vib = 1 + vibDepth * Math.sin(2 * Math.PI * vibRate * sec + vibPhase0);
+    const vib = 1 + tremorB * tremorScale;
     const sweep = onset === 'chirp' ? 1 - 0.3 * opening : 1;
     const f0 = curveAt(v.f0, t) * vib * periodJitter * (1 + drift) * sweep;
     phase += f0 / fs;
@@ -192,8 +218,9 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
       periodJitter = 1 + jitter * rough * rng.gauss();
       periodAmp =
         Math.max(0.2, 1 + shimmer * rough * rng.gauss()) * (sub > 0 && periodIndex % 2 === 1 ? 1 - sub : 1);
-      // Each period closes a little differently, so the harmonics' strengths never stay in step.
-      periodOq = Math.min(0.85, Math.max(0.3, oq * (1 + 0.025 * rng.gauss())));
+      // The glottis opens a little more or less over tens of periods, never from one to the next
+      // (that would be jitter by another name).
+      periodOq = Math.min(0.85, Math.max(0.3, oq * oqWander.step(rng)));
       periodTilt = tiltWander.step(rng);
     }
     const flow = glottalFlow(phase, periodOq) * periodAmp;
@@ -214,7 +241,7 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
     }
     // A soft voice is a dark one: the upper harmonics come in as the call gathers strength, so a
     // call's start is not a wall of every harmonic at once.
-    const effort = Math.min(1, env) * (onset === 'nasal' ? 1 - 0.7 * opening : 1);
+    const effort = Math.min(1, env) * (onset === 'nasal' ? 1 - 0.7 * opening : 1) * (1 - 0.6 * shut);
     const tiltHz = Math.min(fs * 0.45, (1500 + 9000 * effort) * periodTilt);
     const tiltA = 1 - Math.exp((-2 * Math.PI * tiltHz) / fs);
     const raw = (flow - prevFlow) * 6;
@@ -237,6 +264,7 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
     }
     const mouth = onset === 'nasal' ? 1 - 0.55 * opening : 1;
     out[i] = (s + asp * 0.25) * env * mouth;
+    meant[i] = env * mouth;
     top[i] = excitation * env * mouth * effort;
     airOut[i] = white * (0.3 + 0.7 * flow) * gush * env * effort;
   }
@@ -247,21 +275,73 @@ export function voice(v: VoiceParams, rng: Rng): Float32Array {
   // Cats' mouths ring strongly around 2.5-3.5 kHz; a broad presence band gives the cutting meow edge.
   const presence = biquad(out, bandPass(3000 * ((v.f4 ?? 5200) / 5200), v.presenceQ ?? 1.1));
   const presenceGain = v.presence ?? 2.2;
-  for (let i = 0; i < n; i++) out[i] += presenceGain * presence[i];
+  for (let i = 0; i < n; i++) out[i] += presenceGain * (1 - 0.7 * closed[i]) * presence[i];
   const opened = v.openMouthDb ? biquad(out, highShelf(2000, 0.7, v.openMouthDb)) : out;
   if (!v.highCut && air > 0) {
-    // Above the fifth formant the cascade falls away steeply; the source's own harmonics and the
-    // breath carry on, fading gently towards 12 kHz instead of stopping at a wall.
+    // Above the fifth formant the cascade falls away steeply; the source's own harmonics carry on,
+    // fading as they rise towards 12 kHz instead of stopping at a wall or turning to hiss. Only a
+    // trace of breath goes with them.
     const level = rms(opened) || 1;
-    const hiHarm = biquad(biquad(biquad(top, highPass(5000, 0.6)), highPass(5000, 0.6)), lowPass(10000, 0.5));
-    const hiAir = biquad(biquad(airOut, highPass(3500, 0.55)), lowPass(10500, 0.5));
+    const hiHarm = onePoleLow(biquad(biquad(top, highPass(4200, 0.6)), highPass(4200, 0.6)), 5000);
+    const hiAir = biquad(biquad(airOut, highPass(3500, 0.55)), lowPass(9000, 0.5));
     const hr = rms(hiHarm) || 1;
     const ar = rms(hiAir) || 1;
     for (let i = 0; i < n; i++)
       opened[i] +=
-        level * ((0.05 + 0.06 * Math.min(1, air)) * (hiHarm[i] / hr) + air * 0.02 * (hiAir[i] / ar));
+        level * ((0.04 + 0.05 * Math.min(1, air)) * (hiHarm[i] / hr) + air * 0.016 * (hiAir[i] / ar));
   }
+  followShape(opened, meant);
   return biquad(opened, highPass(v.lowCut ?? 150, 0.7));
+}
+
+/**
+ * Pulls the call's loudness most of the way towards the shape it was meant to have: a harmonic
+ * crossing a formant can double the level, which would move the call's peak (and so how crisp its
+ * start sounds) to wherever that happens to fall.
+ */
+function followShape(x: Float32Array, meant: Float32Array): void {
+  const hop = Math.round(SAMPLE_RATE * 0.005);
+  const win = hop * 4;
+  const k = Math.floor(x.length / hop) + 1;
+  const had = new Float64Array(k);
+  const want = new Float64Array(k);
+  for (let j = 0; j < k; j++) {
+    const a = Math.max(0, j * hop - win / 2);
+    const b = Math.min(x.length, j * hop + win / 2);
+    let e = 0;
+    let m = 0;
+    for (let i = a; i < b; i++) {
+      e += x[i] * x[i];
+      m += meant[i] * meant[i];
+    }
+    had[j] = Math.sqrt(e / Math.max(1, b - a));
+    want[j] = Math.sqrt(m / Math.max(1, b - a));
+  }
+  let num = 0;
+  let den = 0;
+  for (let j = 0; j < k; j++) {
+    num += had[j] * want[j];
+    den += want[j] * want[j];
+  }
+  const scale = num / (den || 1);
+  const gain = new Float64Array(k);
+  for (let j = 0; j < k; j++)
+    gain[j] =
+      want[j] > 0.05 && had[j] > 0 ? Math.min(2.5, Math.max(0.4, ((want[j] * scale) / had[j]) ** 0.8)) : 1;
+  for (let i = 0; i < x.length; i++) {
+    const p = i / hop;
+    const j = Math.min(k - 2, Math.floor(p));
+    x[i] *= gain[j] + (gain[j + 1] - gain[j]) * (p - j);
+  }
+}
+
+/** A gentle 6 dB per octave fall above fc. */
+function onePoleLow(x: Float32Array, fc: number): Float32Array {
+  const a = 1 - Math.exp((-2 * Math.PI * fc) / SAMPLE_RATE);
+  const y = new Float32Array(x.length);
+  let s = 0;
+  for (let i = 0; i < x.length; i++) y[i] = s += a * (x[i] - s);
+  return y;
 }
 
 /** White noise, seeded. */
@@ -377,7 +457,7 @@ export function mixInto(bed: Float32Array, part: Float32Array, atSec: number, ga
   }
 }
 
-function rms(x: Float32Array): number {
+export function rms(x: Float32Array): number {
   let s = 0;
   for (let i = 0; i < x.length; i++) s += x[i] * x[i];
   return Math.sqrt(s / Math.max(1, x.length));
