@@ -10,11 +10,19 @@ const START = [
   './src/startup.ts',
   './src/app.tsx',
   './src/app_models.ts',
+  './src/root_navigator.tsx',
+  './src/root_theme.ts',
   './src/routes.tsx',
   './src/observer.ts',
 ];
 const SCREENS = ['./src/pages'];
-const PIECES = ['./src/widgets', './src/styles', './src/navigator.tsx', './src/navigator_observers.ts'];
+const PIECES = [
+  './src/widgets',
+  './src/styles',
+  './src/navigator.tsx',
+  './src/navigator_model.ts',
+  './src/navigator_observers.ts',
+];
 const MODELS = [
   './src/providers',
   './src/strings',

@@ -1,4 +1,4 @@
-import { NavigatorModel } from './navigator';
+import { NavigatorModel } from './navigator_model';
 import { RouteAwareObserver, type NavigatorObserver } from './navigator_observers';
 
 function makeNavigator() {

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { RouteTable } from './navigator';
+import type { RouteTable } from './navigator_model';
 
 // Secondary screens load on first use, so the first screen starts light.
 const FavoritesPage = lazy(() => import('./pages/favorites').then((m) => ({ default: m.FavoritesPage })));
