@@ -125,6 +125,24 @@ const instrumentPaint = () => {
 
 const firstTileAt = (paint) => paint.rendered ?? paint.frameAfterLoad;
 
+/** Every main-thread task over 50 ms, and when the app took the first view over (the view left the page). */
+const instrumentTasks = () => {
+  const w = window;
+  w.__tasks = { long: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__tasks.long.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let seen = false;
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('pb-shell')) seen = true;
+    else if (seen) {
+      w.__tasks.takeover = performance.now();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+};
+
 /**
  * Records the finger (the first touch's timeStamp) and, per sound started, its context and the context time it
  * starts at; `heard` later maps those to page time through the context's output timestamp. It adds nothing to
@@ -159,19 +177,26 @@ async function throttledPage(browser, rate) {
   return { context, page, cdp };
 }
 
-async function paintRun(browser, url) {
+/** An untouched start: first tile, LCP, and on the app the longest task until it took the first view over. */
+async function paintRun(browser, url, { app = false } = {}) {
   const { context, page } = await throttledPage(browser, CPU_THROTTLING);
+  if (app) await page.addInitScript(instrumentTasks);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(
     () => (window.__paint.rendered ?? window.__paint.frameAfterLoad) !== undefined,
     null,
     { timeout: 30_000 },
   );
+  if (app) await page.waitForFunction(() => window.__tasks.takeover !== undefined, null, { timeout: 30_000 });
   // LCP settles once nothing larger paints; give late pictures a moment.
   await page.waitForTimeout(1000);
   const paint = await page.evaluate(() => window.__paint);
+  const tasks = app ? await page.evaluate(() => window.__tasks) : undefined;
   await context.close();
-  return paint;
+  const longest = tasks
+    ? Math.max(0, ...tasks.long.filter(([start]) => start < tasks.takeover).map(([, duration]) => duration))
+    : undefined;
+  return { ...paint, longest, takeover: tasks?.takeover };
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,16 +262,18 @@ const emptyRow = () => ({ firstTile: [], audible: [], fromFinger: [], lost: 0, t
 
 export async function measureColdStart(browser, base, { rows = TAP_ROWS, paintRuns = 5 } = {}) {
   // Painting, untouched (the first input ends LCP): the app against the eight pictures alone.
-  const app = { firstTile: [], lcp: [] };
+  const app = { firstTile: [], lcp: [], longestTask: [], takeover: [] };
   const floor = { firstTile: [], lcp: [] };
   for (let run = 0; run < paintRuns; run++) {
     for (const [into, url] of [
       [app, `${base}/`],
       [floor, `${base}/${FLOOR_PAGE}`],
     ]) {
-      const paint = await paintRun(browser, url);
+      const paint = await paintRun(browser, url, { app: into === app });
       into.firstTile.push(firstTileAt(paint));
       if (paint.lcp !== undefined) into.lcp.push(paint.lcp);
+      if (paint.longest !== undefined) into.longestTask.push(paint.longest);
+      if (paint.takeover !== undefined) into.takeover.push(paint.takeover);
     }
   }
   await warmUp(browser, base);

@@ -95,6 +95,8 @@ if (cold) {
     ['  largest contentful paint, app', fmt(appLcp, 'ms', 0), ''],
     ['  largest contentful paint, floor page (8 <img>)', fmt(floorLcp, 'ms', 0), ''],
     ['  ratio app / floor, LCP', ratio(appLcp, floorLcp, 2), '≤ 2×'],
+    ['  the app takes the first view over, at', fmt(stats(cold.app.takeover), 'ms', 0), ''],
+    ['  longest main-thread task until then', fmt(stats(cold.app.longestTask), 'ms', 0), '≤ 150 ms'],
     [
       'Tap on the first tile: navigation → audible, median (min–max); floor-wa: the first view that only plays',
       '',
