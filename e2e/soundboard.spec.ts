@@ -39,6 +39,15 @@ test('a favourite added from the sheet shows on the favourites page, survives a 
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(sheet).toBeHidden();
+  // Said, and shown on the tile.
+  await expect(page.getByRole('status')).toHaveText('Added to favorites');
+  const mark = (name: string) =>
+    page
+      .locator('.pb-page:not([inert])')
+      .getByRole('button', { name, exact: true })
+      .locator('.pb-tile-favorite');
+  await expect(mark('Meow 2')).toBeVisible();
+  await expect(mark('Meow 3')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open favorites' }).click();
   await expect(page).toHaveURL(/\/FavoritesPage$/);
@@ -52,8 +61,17 @@ test('a favourite added from the sheet shows on the favourites page, survives a 
   const again = await longPress(page, 'Meow 2');
   await again.getByRole('button', { name: 'Remove from favorites' }).click();
   await expect(again).toBeHidden();
-  // The open page keeps its copy until it is built again.
+  // The open page keeps its tile in place, shown as taken away, with an Undo; the last one gone, the hint shows.
   await expect(favorites.getByRole('button', { name: 'Meow 2', exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Removed from favorites');
+  await expect(favorites.locator('.pb-grid-cell-removed')).toHaveCount(1);
+  await expect(favorites.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
+  await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: [] });
+  await favorites.getByRole('button', { name: 'Undo' }).click();
+  await expect(favorites.locator('.pb-grid-cell-removed')).toHaveCount(0);
+  await expect(favorites.getByRole('heading', { name: 'No favorites yet' })).toHaveCount(0);
+  await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: ['Meow/meow2.mp3'] });
+  await (await longPress(page, 'Meow 2')).getByRole('button', { name: 'Remove from favorites' }).click();
   await expect.poll(() => storedBox(page, 'favorites')).toEqual({ allFavorites: [] });
   await page.reload();
   await expect(favorites.getByRole('heading', { name: 'Favorites', exact: true })).toBeVisible();
@@ -61,6 +79,11 @@ test('a favourite added from the sheet shows on the favourites page, survives a 
   // An empty page says how to add one.
   await expect(favorites.getByRole('heading', { name: 'No favorites yet' })).toBeVisible();
   await expect(favorites).toContainText('Touch and hold a sound, then choose “Add to favorites”.');
+  await expect(favorites).toContainText(
+    'With a keyboard: go to a sound and press the menu key or Shift+F10.',
+  );
+  // No empty list for a screen reader to land in.
+  await expect(favorites.getByRole('list')).toHaveCount(0);
 });
 
 test('"Loop" opens the loop screen over the sheet, and going back finds the sheet still open', async ({

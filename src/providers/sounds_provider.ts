@@ -121,6 +121,11 @@ export class SoundsProvider extends ChangeNotifier {
     return Array.isArray(stored) ? [...stored] : [];
   }
 
+  /** Whether a sound is among the favourites; none while their box is not open yet. */
+  isFavorite(category: string, fileName: string): boolean {
+    return readFavorites(this.deps.boxes).includes(`${category}/${fileName}`);
+  }
+
   async addToFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<void> {
     const list = SoundsProvider.getFavorites(this.deps.boxes);
     const entry = `${category}/${fileName}`;

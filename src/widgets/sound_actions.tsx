@@ -8,6 +8,7 @@ import { showNotice } from './notice';
 import { useSheetCallbacks } from './sheet_host';
 import type { SheetHandle } from './sheet_store';
 import { SheetTile } from './sheet_tile';
+import { snackBars } from './snack_bar_store';
 import { useSoundLabel } from './sound_label';
 import { explainToneNeedsPhone, shareSound, type SoundToShare } from './sound_sharing';
 import { explainToneNotSet } from './tone_not_set';
@@ -96,11 +97,12 @@ export function SoundActions({
       <SheetTile
         icon={favorite ? heart : heartOutline}
         label={t(favorite ? 'Remove from favorites' : 'Add to favorites')}
-        onTap={() =>
+        onTap={() => {
           void (favorite
             ? sounds.removeFromFavorites(closeSheet, category, file)
-            : sounds.addToFavorites(closeSheet, category, file))
-        }
+            : sounds.addToFavorites(closeSheet, category, file));
+          snackBars.show(t(favorite ? 'removed_from_favorites' : 'added_to_favorites'));
+        }}
       />
       <SheetTile icon={repeat} label={t('Loop')} onTap={() => onLoop?.(category, file)} />
       {(Object.keys(TONES) as ToneKind[]).map((kind) => (

@@ -39,6 +39,7 @@ export const SoundButton = memo(function SoundButton({
   const sounds = useModel(SoundsProvider, { listen: false });
   // Only the tile that starts or stops playing rebuilds.
   const playing = useModelValue(NowPlaying, (now) => now.isPlaying(category, fileName));
+  const favorite = useModelValue(SoundsProvider, (library) => library.isFavorite(category, fileName));
   // The documents directory comes once from the library; built-in tiles never follow the packs.
   const documentsPath = useModelValue(SoundsProvider, (library) => library.documentsPath);
   const packsVersion = useModelValue(SoundsProvider, (library) =>
@@ -69,6 +70,12 @@ export const SoundButton = memo(function SoundButton({
       <span className="pb-tile-caption" aria-hidden="true">
         <span className="pb-tile-word">{word}</span> <span className="pb-tile-number">{number}</span>
       </span>
+      {/* A favourite wears a small heart; the sheet says it in words. */}
+      {favorite && (
+        <span className="pb-tile-favorite" aria-hidden="true">
+          ♥
+        </span>
+      )}
       <IonRippleEffect />
     </button>
   );

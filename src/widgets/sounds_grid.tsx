@@ -110,6 +110,7 @@ const LazyCell = memo(function LazyCell({
   height,
   active,
   eager,
+  removed,
 }: {
   category: string;
   fileName: string;
@@ -119,6 +120,8 @@ const LazyCell = memo(function LazyCell({
   active: boolean;
   /** On the first screen: its picture goes into the first frame, not one observer callback later. */
   eager: boolean;
+  /** A favourite taken away while its grid shows: drawn dimmed, with what brings it back. */
+  removed?: ReactNode;
 }) {
   const watch = useContext(LazyContext);
   const ref = useRef<HTMLDivElement>(null);
@@ -131,13 +134,14 @@ const LazyCell = memo(function LazyCell({
   return (
     <div
       ref={ref}
-      className="pb-grid-cell"
+      className={`pb-grid-cell${removed ? ' pb-grid-cell-removed' : ''}`}
       style={height === undefined ? undefined : { height }}
       role="listitem"
     >
       {(active || visible) && (
         <SoundButton category={category} fileName={fileName} caption={caption} showPicture={visible} />
       )}
+      {removed}
     </div>
   );
 });
@@ -149,13 +153,15 @@ export interface SoundsGridProps {
   readonly entries?: readonly string[];
   /** Mount every tile now (default); false waits, tile by tile, until they come into view. */
   readonly active?: boolean;
+  /** Favourites mode: what to draw over each entry no longer a favourite (an Undo), by entry. */
+  readonly removed?: (entry: string) => ReactNode;
 }
 
 /** The soundboard grid of one category, or of the favourites. */
 export function SoundsGrid(props: SoundsGridProps) {
   const active = props.active ?? true;
   return props.favoritesMode ? (
-    <FavoritesGrid entries={props.entries ?? []} active={active} />
+    <FavoritesGrid entries={props.entries ?? []} active={active} removed={props.removed} />
   ) : (
     <CategoryGrid category={props.category} active={active} />
   );
@@ -170,7 +176,15 @@ function CategoryGrid({ category, active }: { category: string; active: boolean 
   return <Grid items={items} active={active} />;
 }
 
-function FavoritesGrid({ entries, active }: { entries: readonly string[]; active: boolean }) {
+function FavoritesGrid({
+  entries,
+  active,
+  removed,
+}: {
+  entries: readonly string[];
+  active: boolean;
+  removed?: (entry: string) => ReactNode;
+}) {
   // Its own copy: a favourite changed meanwhile shows once the grid is built again.
   const items = useMemo(
     () =>
@@ -180,7 +194,7 @@ function FavoritesGrid({ entries, active }: { entries: readonly string[]; active
       }),
     [entries],
   );
-  return <Grid items={items} active={active} />;
+  return <Grid items={items} active={active} removed={removed} />;
 }
 
 /** Each tile's caption, worked out once for the whole grid in the current language. */
@@ -196,7 +210,15 @@ function useCaptions(items: readonly (readonly [string, string])[]): readonly Ti
   }, [items, t]);
 }
 
-function Grid({ items, active }: { items: readonly (readonly [string, string])[]; active: boolean }) {
+function Grid({
+  items,
+  active,
+  removed,
+}: {
+  items: readonly (readonly [string, string])[];
+  active: boolean;
+  removed?: (entry: string) => ReactNode;
+}) {
   const captions = useCaptions(items);
   const watch = useVisibilityWatch();
   const cells = (height: number | undefined) =>
@@ -209,6 +231,7 @@ function Grid({ items, active }: { items: readonly (readonly [string, string])[]
         height={height}
         active={active}
         eager={active && i < FIRST_SCREEN_TILES}
+        removed={removed?.(`${category}/${file}`)}
       />
     ));
   return (
