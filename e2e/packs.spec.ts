@@ -296,8 +296,48 @@ test('Cancel stops a download under way; the next tap installs the pack', async 
 
   await page.unroute('**/packs/food.zip');
   await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
+  // The new download's overlay takes the old message away: it is no longer true.
+  await expect(page.locator('.pb-overlay')).toHaveCount(1);
+  await expect(snackBar(page)).toHaveCount(0);
   await expect(overlayText(page)).toHaveText('Success!');
   await expect(card(page, 'FOOD')).toContainText('Unlocked');
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the overlay names the pack, writes its percent the German way, and speaks in steps', async ({
+    app: { page },
+  }) => {
+    await page.goto('/MoreSounds');
+    await page.evaluate(() => {
+      const w = window as unknown as { __spoken: string[]; __subjects: string[] };
+      w.__spoken = [];
+      w.__subjects = [];
+      new MutationObserver(() => {
+        const subject = document.querySelector('.pb-overlay-subject')?.textContent;
+        if (subject && !w.__subjects.includes(subject)) w.__subjects.push(subject);
+        const region = document.querySelector('.pb-overlay [role="status"], .pb-overlay [role="alert"]');
+        const text = region?.textContent ?? '';
+        if (text && w.__spoken.at(-1) !== text) w.__spoken.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const overlayTexts = await recordOverlayTexts(page);
+    await card(page, 'SPIELZEUG').getByRole('button', { name: 'Herunterladen' }).click();
+    await expect(overlayText(page)).toHaveText('Success!');
+    expect(await page.evaluate(() => (window as unknown as { __subjects: string[] }).__subjects)).toEqual([
+      'SPIELZEUG wird heruntergeladen',
+    ]);
+    const shown = (await overlayTexts()).slice(0, -1);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const text of shown) expect(text).toMatch(/^\d{1,3}\u00a0%$/);
+    const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    // At most once per tenth, then the outcome; the Cancel button is never part of it.
+    expect(spoken.length).toBeLessThanOrEqual(12);
+    expect(spoken[0]).toMatch(/^SPIELZEUG wird heruntergeladen, 0\u00a0%$/);
+    expect(spoken.at(-1)).toBe('Success!');
+    expect(spoken.join(' ')).not.toContain('Abbrechen');
+  });
 });
 
 test('a pack whose file went missing is withdrawn after a reload, says so, and is offered again', async ({

@@ -69,6 +69,7 @@ describe('MorePage', () => {
       text: '0%',
       fraction: 0,
       onCancel: expect.any(Function),
+      subject: 'Downloading FOOD',
     });
     expect(app.hides()).toBeGreaterThan(hidesBefore);
     await vi.waitFor(() =>

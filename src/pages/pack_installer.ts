@@ -12,8 +12,8 @@ import type { PackTransfers, RunningTransfer, TransferOutcome } from '../widgets
 
 /** What the installer needs of the loading overlay. */
 export interface ProgressOverlay {
-  /** With onCancel, the form offers a Cancel button. */
-  showProgress(fraction: number | null, text: string, onCancel?: () => void): void;
+  /** With onCancel, the form offers a Cancel button; `subject` names what is being downloaded. */
+  showProgress(fraction: number | null, text: string, onCancel?: () => void, subject?: string): void;
   showSuccess(text: string): void;
   showError(text: string): void;
   dismiss(): void;
@@ -288,10 +288,13 @@ export class PackInstaller {
   private showProgress(fraction: number | null): void {
     const overlay = this.overlay();
     const cancel = () => this.cancel();
-    if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT, cancel);
-    else if (fraction < 1) overlay?.showProgress(fraction, progressText(fraction), cancel);
+    const pack = this.current ? findPack(this.current) : undefined;
+    const subject =
+      pack && this.deps.translate('downloading_pack', { 0: this.deps.translate(pack.titleKey) });
+    if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT, cancel, subject);
+    else if (fraction < 1) overlay?.showProgress(fraction, progressText(fraction), cancel, subject);
     // The archive has arrived; the overlay holds 100% while it is checked and unpacked.
-    else overlay?.showProgress(1, progressText(1));
+    else overlay?.showProgress(1, progressText(1), undefined, subject);
     if (!this.isDownloading) {
       this.setState(() => {
         this.isDownloading = true;

@@ -5,20 +5,45 @@ import { useNotifier } from '../providers/use_model';
 import { loadingOverlay } from './loading_overlay_store';
 import { Spinner } from './spinner';
 
-/** The global overlay above every screen; touches pass through to the screen beneath. */
+/** Progress is told to a screen reader in steps of this much, not at every report. */
+const SPOKEN_STEP = 0.1;
+
+/**
+ * The global overlay above every screen; touches pass through to the screen beneath. What a screen reader hears
+ * is a line of its own: what is under way and its progress in tens of percent, then the outcome; never the
+ * Cancel button.
+ */
 export function LoadingOverlayView() {
   const { form, styleConfig } = useNotifier(loadingOverlay);
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   if (form.kind === 'hidden') return null;
   const size = styleConfig.indicatorSize;
+  const percent = (fraction: number) =>
+    new Intl.NumberFormat(i18n.language, { style: 'percent', maximumFractionDigits: 0 }).format(fraction);
+  const shown = form.kind === 'progress' && form.fraction !== null ? percent(form.fraction) : form.text;
+  const spoken =
+    form.kind === 'progress'
+      ? [
+          form.subject,
+          form.fraction === null ? '' : percent(Math.floor(form.fraction / SPOKEN_STEP + 1e-9) * SPOKEN_STEP),
+        ]
+          .filter(Boolean)
+          .join(', ')
+      : form.text;
   return (
     <div className="pb-overlay" style={{ pointerEvents: styleConfig.passThroughTouches ? 'none' : 'auto' }}>
       <div
-        className={`pb-overlay-panel pb-overlay-${styleConfig.style}`}
-        style={{ borderRadius: styleConfig.radius }}
+        className="pb-visually-hidden"
         role={form.kind === 'error' ? 'alert' : 'status'}
         aria-live="polite"
       >
+        {spoken}
+      </div>
+      <div
+        className={`pb-overlay-panel pb-overlay-${styleConfig.style}`}
+        style={{ borderRadius: styleConfig.radius }}
+      >
+        {form.kind === 'progress' && form.subject && <div className="pb-overlay-subject">{form.subject}</div>}
         {form.kind === 'progress' &&
           (form.fraction === null ? (
             <Spinner name="crescent" style={{ width: size, height: size }} />
@@ -43,7 +68,13 @@ export function LoadingOverlayView() {
             </svg>
           ))}
         {form.kind === 'progress' && form.fraction !== null && (
-          <progress className="pb-visually-hidden" max={1} value={form.fraction} aria-label={form.text} />
+          <progress
+            className="pb-visually-hidden"
+            max={1}
+            value={form.fraction}
+            aria-label={form.subject ?? shown}
+            aria-valuetext={shown}
+          />
         )}
         {form.kind === 'success' && (
           <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
@@ -51,7 +82,9 @@ export function LoadingOverlayView() {
         {form.kind === 'error' && (
           <IonIcon icon={closeCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
         )}
-        <div className="pb-overlay-text">{form.text}</div>
+        <div className="pb-overlay-text" aria-hidden="true">
+          {shown}
+        </div>
         {form.kind === 'progress' && form.onCancel && (
           // The overlay lets touches through to the screen; its own button takes them.
           <IonButton className="pb-overlay-cancel" fill="outline" size="small" onClick={form.onCancel}>

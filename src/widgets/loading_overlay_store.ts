@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../providers/change_notifier';
+import { snackBars } from './snack_bar_store';
 
 export interface LoadingOverlayStyle {
   readonly style: 'dark' | 'light';
@@ -29,6 +30,8 @@ type OverlayForm =
       readonly fraction: number | null;
       /** Offered as a Cancel button while set. */
       readonly onCancel?: () => void;
+      /** What is under way, named ("Downloading FOOD"). */
+      readonly subject?: string;
     }
   | { readonly kind: 'success'; readonly text: string }
   | { readonly kind: 'error'; readonly text: string };
@@ -44,8 +47,10 @@ class LoadingOverlayStore extends ChangeNotifier {
   }
 
   /** A fraction of null shows an indeterminate progress; with onCancel the form offers a Cancel button. */
-  showProgress(fraction: number | null, text: string, onCancel?: () => void): void {
-    this.set({ kind: 'progress', text, fraction, onCancel });
+  showProgress(fraction: number | null, text: string, onCancel?: () => void, subject?: string): void {
+    // A new piece of work: a message left from the one before (a cancelled download) is no longer true.
+    if (this.form.kind !== 'progress') snackBars.removeCurrent();
+    this.set({ kind: 'progress', text, fraction, onCancel, subject });
   }
 
   showSuccess(text: string): void {
