@@ -143,6 +143,9 @@ export default defineConfig({
         // Pack archives always come from the network.
         navigateFallbackDenylist: [/^\/packs\//],
         cleanupOutdatedCaches: true,
+        // The first visit is taken over as soon as the worker has stored everything, with no reload; a new
+        // version still waits for the next start.
+        clientsClaim: true,
       },
     }),
   ],

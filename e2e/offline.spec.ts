@@ -47,6 +47,24 @@ async function playFirstTile(page: Page, tab: string) {
   await expect.poll(async () => (await soundsStarted(page)).length).toBe(before + 1);
 }
 
+test('the first visit says once when the app is ready offline, and is taken over without a reload', async ({
+  app: { page },
+  context,
+}) => {
+  await page.goto(server.url + '/');
+  await expect(page.getByRole('status').filter({ hasText: 'Ready to work offline' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toBeVisible();
+  // Said on the first visit only.
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Ready to work offline')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
 test('after one visit the app starts offline and every built-in tab plays', async ({
   app: { page },
   context,

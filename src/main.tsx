@@ -6,6 +6,7 @@ import { createPlatform, type Platform } from './platform/platform';
 import { settings } from './settings';
 import { main, reportUiError } from './startup';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { snackBars } from './widgets/snack_bar_store';
 
 function renderApp(p: Platform): void {
   const container = document.getElementById('root');
@@ -26,5 +27,9 @@ function renderApp(p: Platform): void {
 document.documentElement.dataset.version = settings.appVersion;
 void createPlatform().then((platform) => {
   void main(platform, renderApp);
-  void platform.updates.start().catch((error) => console.warn('Offline support is unavailable:', error));
+  // Said once, on the first visit, when the app has everything it needs to work offline.
+  const readyOffline = () => snackBars.show(platform.localisation.i18n.t('ready_offline'));
+  void platform.updates
+    .start(readyOffline)
+    .catch((error) => console.warn('Offline support is unavailable:', error));
 });
