@@ -472,3 +472,66 @@ test('a download outliving its screen shows in a strip with Cancel, and a new Do
   await expect(snackBar(page)).toHaveText('Download canceled');
   expect(gets).toHaveLength(1);
 });
+
+test('a page that closed mid-swap is put right at the next start: its kept-aside file goes back', async ({
+  app: { page },
+}) => {
+  await installToys(page);
+  // Toys was withdrawn and was being downloaded again when its page closed, mid-swap: toys1.mp3 kept aside under .previous (with its folder records), its
+  // place empty, a staged file still waiting.
+  const moved = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('FileStorage', 'readwrite');
+          const store = transaction.objectStore('FileStorage');
+          const base = '/DOCUMENTS/assets';
+          const get = store.get(`${base}/sounds/Toys/toys1.mp3`);
+          get.onsuccess = () => {
+            const entry = get.result as { path: string; folder: string; content: unknown };
+            const folders = [
+              '.previous',
+              '.previous/toys',
+              '.previous/toys/sounds',
+              '.previous/toys/sounds/Toys',
+            ];
+            for (const folder of folders) {
+              const path = `${base}/${folder}`;
+              store.put({
+                path,
+                folder: path.slice(0, path.lastIndexOf('/')),
+                type: 'directory',
+                ctime: 0,
+                mtime: 0,
+              });
+            }
+            store.put({
+              ...entry,
+              path: `${base}/.previous/toys/sounds/Toys/toys1.mp3`,
+              folder: `${base}/.previous/toys/sounds/Toys`,
+            });
+            store.put({
+              ...entry,
+              path: `${base}/.staging/toys/images/Toys/toys1.webp`,
+              folder: `${base}/.staging/toys/images/Toys`,
+            });
+            store.delete(`${base}/sounds/Toys/toys1.mp3`);
+          };
+          transaction.oncomplete = () => resolve(1);
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+  );
+  expect(moved).toBe(1);
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.second_unlocked'));
+  expect(await storedPaths(page, '/.previous')).toBe(5);
+
+  await page.goto('/');
+  await expect.poll(() => storedPaths(page, '/.previous')).toBe(0);
+  expect(await storedPaths(page, '/.staging')).toBe(0);
+  expect(await storedPaths(page, '/sounds/Toys/toys1.mp3')).toBe(1);
+  await page.goto('/MoreSounds');
+  await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
+});

@@ -117,8 +117,6 @@ describe('PackHealth', () => {
     await installing;
     await w.health.checkAtStart();
     expect(await w.files.exists(leftover)).toBe(false);
-    expect([...w.files.folders].filter((f) => f.includes('.staging/') || f.includes('.previous/'))).toEqual(
-      [],
-    );
+    expect([...w.files.folders].filter((f) => /\.(staging|previous)(\/|$)/.test(f))).toEqual([]);
   });
 });

@@ -24,6 +24,11 @@ async function removePackFiles(
     }
   }
   for (const path of folders) await files.removeFolder(`${folder}/${path}`).catch(() => undefined);
+  // "sounds" and "images" once no other pack is in them.
+  const parents = new Set([...folders].map((path) => path.slice(0, path.lastIndexOf('/'))).filter(Boolean));
+  for (const path of parents) {
+    await files.removeFolder(`${folder}/${path}`, { onlyIfEmpty: true }).catch(() => undefined);
+  }
 }
 
 /** The lock every page takes to install, repair or remove one pack's files. */

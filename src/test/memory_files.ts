@@ -38,8 +38,11 @@ export class MemoryFiles implements Files {
   async remove(path: string): Promise<void> {
     if (!this.files.delete(path)) throw new Error(`File does not exist: ${path}`);
   }
-  async removeFolder(path: string): Promise<void> {
+  async removeFolder(path: string, options: { onlyIfEmpty?: boolean } = {}): Promise<void> {
     const inside = (p: string) => p === path || p.startsWith(`${path}/`);
+    const within = (p: string) => p.startsWith(`${path}/`);
+    if (options.onlyIfEmpty && ([...this.files.keys()].some(within) || [...this.folders].some(within)))
+      return;
     for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
     for (const folder of [...this.folders]) if (inside(folder)) this.folders.delete(folder);
   }

@@ -39,8 +39,9 @@ export function entriesFor(names: readonly string[]): Record<string, Uint8Array>
   );
 }
 
+/** The same entries always give the same bytes: a zip records each entry's time, so it is fixed. */
 export function zip(entries: Record<string, Uint8Array>, level: 0 | 6 = 0): Uint8Array {
-  return zipSync(entries as Zippable, { level });
+  return zipSync(entries as Zippable, { level, mtime: new Date(2024, 0, 1) });
 }
 
 export function digestOf(bytes: Uint8Array): ArchiveDigest {

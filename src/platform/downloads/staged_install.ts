@@ -80,10 +80,17 @@ export class StagedInstall {
     return { restored, removed };
   }
 
-  /** The staging folder goes whole; the previous one only once nothing in it is needed any more. */
+  /**
+   * The staging folder goes whole, the previous one only once nothing in it is needed any more, and the folders
+   * that hold them once no other pack's install uses them.
+   */
   private async removeFolders(previousToo: boolean): Promise<void> {
-    await this.files.removeFolder(this.staging).catch(() => undefined);
-    if (previousToo) await this.files.removeFolder(this.previous).catch(() => undefined);
+    const quietly = (path: string, onlyIfEmpty = false) =>
+      this.files.removeFolder(path, { onlyIfEmpty }).catch(() => undefined);
+    await quietly(this.staging);
+    if (previousToo) await quietly(this.previous);
+    for (const parent of [this.staging, this.previous])
+      await quietly(parent.slice(0, parent.lastIndexOf('/')), true);
   }
 
   /** Creates folders one at a time, shallowest first: concurrent writes that each create one would race. */

@@ -508,7 +508,7 @@ describe('ArchiveDownloader installs', () => {
   });
 
   /** Folder records of the staging and previous folders of the Food archive. */
-  const stagingRecords = () => [...files.folders].filter((f) => /\/\.(staging|previous)\/food/.test(f));
+  const stagingRecords = () => [...files.folders].filter((f) => /\/\.(staging|previous)(\/|$)/.test(f));
 
   it('leaves no folder records of its staging behind, after an install or a failed one', async () => {
     await installedBefore();
@@ -586,7 +586,7 @@ describe('ArchiveDownloader after a page that died mid-install', () => {
     const result = await new ArchiveDownloader(files).recover('food', names, false);
     expect(result.restored).toBe(left.previous);
     expect(inFolder('/.staging/') + inFolder('/.previous/')).toBe(0);
-    expect([...files.folders].filter((f) => /\.(staging|previous)\/food/.test(f))).toEqual([]);
+    expect([...files.folders].filter((f) => /\.(staging|previous)(\/|$)/.test(f))).toEqual([]);
     // Every file as it was before, the archive left by the dead page apart (the next download replaces it).
     files.files.delete(`${FOLDER}/food.zip`);
     expect(files.files).toEqual(before);

@@ -13,7 +13,7 @@ export interface Files {
   replace(path: string, data: Uint8Array | string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
-  /** Removes a folder and everything in it; a missing one is fine. */
-  removeFolder(path: string): Promise<void>;
+  /** Removes a folder and everything in it (with onlyIfEmpty, only an empty one); a missing one is fine. */
+  removeFolder(path: string, options?: { onlyIfEmpty?: boolean }): Promise<void>;
   mkdir(path: string): Promise<void>;
 }

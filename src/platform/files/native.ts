@@ -99,9 +99,14 @@ export class CapacitorFiles implements Files {
     await Filesystem.deleteFile(this.target(path));
   }
 
-  async removeFolder(path: string): Promise<void> {
+  async removeFolder(path: string, options: { onlyIfEmpty?: boolean } = {}): Promise<void> {
     if (!(await this.exists(path))) return;
-    await Filesystem.rmdir({ ...this.target(path), recursive: true });
+    try {
+      await Filesystem.rmdir({ ...this.target(path), recursive: !options.onlyIfEmpty });
+    } catch (error) {
+      // A folder that still holds something stays, as asked.
+      if (!options.onlyIfEmpty) throw error;
+    }
   }
 
   async mkdir(path: string): Promise<void> {
