@@ -3,15 +3,15 @@
 /** Each pack archive as it was built: its SHA-256 (hex) and its size in bytes. */
 export const PACK_DIGESTS = {
   food: {
-    sha256: '1d691f4e7d177220d9e121719595619ee950b5f1ce49662c0a180d15178bc1cf',
-    size: 598272,
+    sha256: '581e90b42a178f8095acf3c75184d1e37a4f3884abd2638116c0dd91c74e1d95',
+    size: 600418,
   },
   toys: {
-    sha256: '303cf2c83f8cf9a875d4104b6ad71d0c681f4068acb5ba989e4170d0aa700522',
-    size: 282932,
+    sha256: '320285fecc33eef0285c959311f4e5584173b710bc53688dd224fd598af8b9a2',
+    size: 283648,
   },
   nature: {
-    sha256: 'e3d65ba149cec714f5d84fadddbf886e65190bfd59d8dd3caa9616011109ef09',
-    size: 1168275,
+    sha256: '9578aadcff4117bf105916d33a0924d6fa922125aedf35608c1c84ffebea110d',
+    size: 1166079,
   },
 } as const satisfies Record<string, { readonly sha256: string; readonly size: number }>;

@@ -10,7 +10,18 @@ import { SAMPLE_RATE, biquad, integratedLoudness, limit, lowPass } from './dsp';
 import { renderMp3 } from './master';
 import { decodeMp3, mp3Frames } from './mp3';
 import { recipeFor } from './sounds';
-import { CALM_BAND, HEAD_MARGIN, TILE_H, TILE_W, tileHeadBox, tileSvg, tileWebp } from './tiles';
+import {
+  CALM_BAND,
+  HEAD_MARGIN,
+  MIN_CONTRAST,
+  TILE_H,
+  TILE_W,
+  luma,
+  tileHeadBox,
+  tilePalette,
+  tileSvg,
+  tileWebp,
+} from './tiles';
 import { Rng } from './prng';
 import { drawerIcons, moodDrawings } from './drawings';
 
@@ -123,6 +134,26 @@ describe('drawings', () => {
     }
   });
 
+  it('fit their frame: nothing is drawn on the outermost pixels', async () => {
+    for (const [name, svg] of Object.entries(moodDrawings())) {
+      const { data, info } = await sharp(Buffer.from(svg.replace(/currentColor/g, '#ffffff')))
+        .resize(160, 160)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const edge: number[] = [];
+      for (let i = 0; i < 160; i++)
+        for (const [x, y] of [
+          [i, 0],
+          [i, 159],
+          [0, i],
+          [159, i],
+        ])
+          edge.push(data[(y * info.width + x) * 4 + 3]);
+      expect([name, Math.max(...edge)]).toEqual([name, 0]);
+    }
+  });
+
   it('no tile draws text', () => {
     for (const c of ['Meow', 'Purring', 'Long'])
       expect(tileSvg({ category: c, index: 1 })).not.toContain('<text');
@@ -206,6 +237,13 @@ describe('limiter', () => {
 });
 
 describe('tiles', () => {
+  it('set every head off its backdrop: a pale cat never sits on a pale ground', () => {
+    for (const it of [...builtInItems(), ...PACK_NAMES.flatMap((p) => packItems(p))]) {
+      const { backdrop, head } = tilePalette(it);
+      expect([it.stem, Math.abs(luma(backdrop) - luma(head)) >= MIN_CONTRAST]).toEqual([it.stem, true]);
+    }
+  });
+
   it('keep every head, ears and bristles included, inside the picture above the caption band', () => {
     for (const it of [...builtInItems(), ...PACK_NAMES.flatMap((p) => packItems(p))]) {
       const [l, t, r, b] = tileHeadBox(it);

@@ -3,7 +3,7 @@
  * (logo, rating, pack cards, store badge, other-apps, app icons). All shapes, no text.
  */
 import sharp from 'sharp';
-import { tileHeadBox, tileSvg } from './tiles';
+import { CALM_BAND, TILE_H, TILE_W, tileHeadBox, tilePalette, tileSvg } from './tiles';
 
 type Pt = readonly [number, number];
 const f = (n: number) => (Math.round(n * 100) / 100).toString();
@@ -144,7 +144,7 @@ export function drawerIcons(): Record<string, string> {
 // and whiskers readable at thumbnail size, where a profile head passes for any small animal.
 
 type Ears = 'up' | 'side' | 'back' | 'flat';
-type Eyes = 'open' | 'half' | 'wide' | 'narrow';
+type Eyes = 'open' | 'soft' | 'wide' | 'narrow';
 
 interface Layer {
   shapes: string[];
@@ -217,10 +217,11 @@ class Sketch {
     return this;
   }
 
-  /** The drawing, centred on its extent in a 160 × 160 box. */
+  /** The drawing, centred on its extent in a 160 × 160 box, scaled down where it would not fit. */
   svg(): string {
-    const dx = 80 - (this.box[0] + this.box[2]) / 2;
-    const dy = 80 - (this.box[1] + this.box[3]) / 2;
+    const k = Math.min(1, 150 / (this.box[2] - this.box[0]), 150 / (this.box[3] - this.box[1]));
+    const dx = 80 - ((this.box[0] + this.box[2]) / 2) * k;
+    const dy = 80 - ((this.box[1] + this.box[3]) / 2) * k;
     const defs: string[] = [];
     const groups = this.layers.map((l, i) => {
       const cuts = this.layers
@@ -236,7 +237,7 @@ class Sketch {
       );
       return `<g mask="url(#m${i})">${l.shapes.join('')}</g>`;
     });
-    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160"><defs>${defs.join('')}</defs><g fill="currentColor" transform="translate(${f(dx)} ${f(dy)})">${groups.join('')}</g></svg>\n`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160"><defs>${defs.join('')}</defs><g fill="currentColor" transform="translate(${f(dx)} ${f(dy)})${k < 1 ? ` scale(${k.toFixed(4)})` : ''}">${groups.join('')}</g></svg>\n`;
   }
 }
 
@@ -313,10 +314,17 @@ function face(sk: Sketch, o: Face): void {
     holes.push(
       `<polygon points="${[l, tip, r].map((p) => `${f(c[0] + (p[0] - bx) * k)},${f(c[1] + (p[1] - by) * k)}`).join(' ')}"/>`,
     );
-    for (const [y0, y1] of [
-      [7, 3],
-      [10.5, 13],
-    ])
+    // Whiskers spread forward in a calm cat, pressed back along the cheeks in a frightened one.
+    const afraid = o.eyes === 'wide' && o.ears !== 'up';
+    for (const [y0, y1] of afraid
+      ? [
+          [8, 10],
+          [10.5, 16],
+        ]
+      : [
+          [7, 3],
+          [10.5, 13],
+        ])
       whiskers.push(
         band(
           [
@@ -334,12 +342,22 @@ function face(sk: Sketch, o: Face): void {
         `<ellipse cx="${ex}" cy="0" rx="3.8" ry="4.8"/><circle cx="${ex + 1.3}" cy="-1.6" r="1.2" fill="#fff"/>`,
       );
     else if (o.eyes === 'wide')
+      // Fear: the eye wide open and its pupil dilated to fill it, a pinpoint of light.
       holes.push(
-        `<circle cx="${ex}" cy="0" r="5.2"/><circle cx="${ex + 1.6}" cy="-1.8" r="1.4" fill="#fff"/>`,
+        `<circle cx="${ex}" cy="0.4" r="5.4"/><circle cx="${ex + 1.9}" cy="-1.6" r="0.9" fill="#fff"/>`,
       );
-    else if (o.eyes === 'half')
+    else if (o.eyes === 'soft')
+      // A slow blink: lids closed in a gentle curve, the look of a cat at ease.
       holes.push(
-        `<path d="M ${ex - 4.6} -0.6 L ${ex + 4.6} -0.6 Q ${ex + 4.6} 3.8 ${ex} 3.8 Q ${ex - 4.6} 3.8 ${ex - 4.6} -0.6 Z"/>`,
+        band(
+          [
+            [ex - 4.8, 0.4],
+            [ex, 2.8],
+            [ex + 4.8, 0.4],
+          ] as Pt[],
+          1.9,
+          1.9,
+        ),
       );
     else
       holes.push(
@@ -484,7 +502,7 @@ const MOODS: Record<string, () => Sketch> = {
       6,
     );
     standingBody(sk);
-    face(sk.layer(2.5), { x: 116, y: 66, ears: 'up', eyes: 'open' });
+    face(sk.layer(), { x: 116, y: 66, ears: 'up', eyes: 'open' });
     return sk;
   },
   relaxed: () => {
@@ -527,7 +545,7 @@ const MOODS: Record<string, () => Sketch> = {
       8,
       6,
     );
-    face(sk.layer(2.5), { x: 114, y: 96, ears: 'up', eyes: 'half', tilt: 10 });
+    face(sk.layer(), { x: 114, y: 96, ears: 'up', eyes: 'soft', tilt: 10 });
     return sk;
   },
   playful: () => {
@@ -597,7 +615,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
       11,
     );
-    face(sk.layer(2.5), { x: 120, y: 100, ears: 'up', eyes: 'wide', tilt: -12 });
+    face(sk.layer(), { x: 120, y: 100, ears: 'up', eyes: 'wide', tilt: -12 });
     return sk;
   },
   trusting: () => {
@@ -669,7 +687,7 @@ const MOODS: Record<string, () => Sketch> = {
       9,
       2,
     );
-    face(sk.layer(2.5), { x: 132, y: 118, ears: 'side', eyes: 'half', tilt: 35 });
+    face(sk.layer(), { x: 132, y: 118, ears: 'side', eyes: 'soft', tilt: 35 });
     return sk;
   },
   cautious: () => {
@@ -739,7 +757,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
       9,
     );
-    face(sk.layer(2.5), { x: 126, y: 98, ears: 'up', eyes: 'open' });
+    face(sk.layer(), { x: 126, y: 98, ears: 'up', eyes: 'open' });
     return sk;
   },
   anxious: () => {
@@ -780,7 +798,7 @@ const MOODS: Record<string, () => Sketch> = {
       8,
       6,
     );
-    face(sk.layer(2.5), { x: 112, y: 100, ears: 'back', eyes: 'wide' });
+    face(sk.layer(), { x: 112, y: 100, ears: 'back', eyes: 'wide' });
     return sk;
   },
   worried: () => {
@@ -820,7 +838,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
       9,
     );
-    face(sk.layer(2.5), { x: 118, y: 98, ears: 'side', eyes: 'wide' });
+    face(sk.layer(), { x: 118, y: 98, ears: 'back', eyes: 'wide' });
     return sk;
   },
   frightened: () => {
@@ -862,7 +880,7 @@ const MOODS: Record<string, () => Sketch> = {
       8,
       6,
     );
-    face(sk.layer(2.5), { x: 118, y: 112, ears: 'flat', eyes: 'wide' });
+    face(sk.layer(), { x: 118, y: 112, ears: 'flat', eyes: 'wide' });
     return sk;
   },
   irritated: () => {
@@ -894,7 +912,7 @@ const MOODS: Record<string, () => Sketch> = {
     ] as Pt[][])
       sk.add(band(smooth(arc), 2.6, 2.6), arc, 2);
     standingBody(sk);
-    face(sk.layer(2.5), { x: 116, y: 68, ears: 'back', eyes: 'narrow' });
+    face(sk.layer(), { x: 116, y: 68, ears: 'back', eyes: 'narrow' });
     return sk;
   },
   threatened: () => {
@@ -971,7 +989,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
       11,
     );
-    face(sk.layer(2.5), { x: 120, y: 80, ears: 'back', eyes: 'narrow' });
+    face(sk.layer(), { x: 120, y: 80, ears: 'back', eyes: 'narrow' });
     return sk;
   },
   terrified: () => {
@@ -1049,7 +1067,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
       11,
     );
-    face(sk.layer(2.5), { x: 122, y: 80, ears: 'flat', eyes: 'wide', hiss: true });
+    face(sk.layer(), { x: 122, y: 80, ears: 'flat', eyes: 'wide', hiss: true });
     return sk;
   },
   'very-terrified': () => {
@@ -1096,7 +1114,7 @@ const MOODS: Record<string, () => Sketch> = {
       ],
       9,
     );
-    face(sk.layer(2.5), { x: 124, y: 116, ears: 'flat', eyes: 'wide', hiss: true });
+    face(sk.layer(), { x: 124, y: 116, ears: 'flat', eyes: 'wide', hiss: true });
     return sk;
   },
 };
@@ -1196,8 +1214,21 @@ export async function rasterPictures(): Promise<Record<string, Buffer>> {
     // The cat sits in the round window, its shoulders running out of the frame's lower edge.
     `<defs><clipPath id="window"><circle cx="150" cy="150" r="128"/></clipPath></defs><rect width="300" height="300" fill="#ff9f43"/><circle cx="150" cy="150" r="128" fill="#fff3e0"/><g clip-path="url(#window)">${portrait('Meow', 7, 25, 52, 250)}</g>`,
   );
-  const packCard = (cat: string, idx: number, bg: string) =>
-    doc(300, 300, `<rect width="300" height="300" fill="${bg}"/>${portrait(cat, idx, 0, 0, 300)}`);
+  // The whole tile's width, so the props in its corners stay in the card; the cat's shoulders meet
+  // the card's lower edge.
+  const packCard = (cat: string, idx: number) =>
+    doc(
+      300,
+      300,
+      // On the tile's own ground, which is set off from the cat's head.
+      `<rect width="300" height="300" fill="${tilePalette({ category: cat, index: idx }).backdrop}"/><svg width="300" height="300" viewBox="0 ${TILE_H - CALM_BAND - TILE_W} ${TILE_W} ${TILE_W}">${tileSvg(
+        { category: cat, index: idx },
+        1,
+        false,
+      )
+        .replace(/^<svg[^>]*>/, '')
+        .replace(/<\/svg>$/, '')}</svg>`,
+    );
   // Our own store badge: a paw print and a downward arrow in the app's orange, and bars standing
   // in for the two lines of a caption.
   const pad = (x: number, y: number, rx: number, ry: number, a = 0) =>
@@ -1234,9 +1265,9 @@ export async function rasterPictures(): Promise<Record<string, Buffer>> {
     'public/assets/images/rate1.jpg': await jpg(rate1),
     'public/assets/images/rate2.jpg': await jpg(rate2),
     'public/assets/images/logo.jpg': await jpg(logo),
-    'public/assets/food.webp': await webp(packCard('Food', 2, '#ffe0b8')),
-    'public/assets/toys.webp': await webp(packCard('Toys', 3, '#c9f0d0')),
-    'public/assets/nature.webp': await webp(packCard('Nature', 1, '#cdebb9')),
+    'public/assets/food.webp': await webp(packCard('Food', 2)),
+    'public/assets/toys.webp': await webp(packCard('Toys', 3)),
+    'public/assets/nature.webp': await webp(packCard('Nature', 1)),
     'public/assets/playstore.png': await png(badge),
     'public/assets/images/other_cats.webp': await webp(otherCats),
     'public/assets/images/other_dogs.webp': await webp(otherDogs),

@@ -32,8 +32,24 @@ const EYE_COLOURS = ['#7cc242', '#f2b632', '#5aa9e6', '#e8d84a', '#d9822b', '#47
 
 interface Mood {
   bg: string[];
-  eyes: Array<'round' | 'almond' | 'closed' | 'angry' | 'big' | 'wide'>;
-  mouth: Array<'open' | 'small-open' | 'smile' | 'tongue' | 'fangs' | 'content' | 'tiny' | 'howl' | 'grin'>;
+  /** A deeper shade of the backdrop's colour, for a pale cat (or, lighter, for a dark one on a dark night). */
+  deep: string;
+  eyes: Array<
+    'round' | 'almond' | 'closed' | 'angry' | 'big' | 'wide' | 'wink' | 'crossed' | 'derp' | 'sleepy'
+  >;
+  mouth: Array<
+    | 'open'
+    | 'small-open'
+    | 'smile'
+    | 'tongue'
+    | 'fangs'
+    | 'content'
+    | 'tiny'
+    | 'howl'
+    | 'grin'
+    | 'tongue-out'
+    | 'blep'
+  >;
   size: [number, number];
   prop: string;
 }
@@ -41,6 +57,7 @@ interface Mood {
 const MOODS: Record<string, Mood> = {
   Meow: {
     bg: ['#ffd8a8', '#ffe3b3', '#fcd0b5', '#f9e0a0'],
+    deep: '#f08c4a',
     eyes: ['round', 'almond', 'wide'],
     mouth: ['open', 'open', 'small-open'],
     size: [100, 118],
@@ -48,6 +65,7 @@ const MOODS: Record<string, Mood> = {
   },
   Kitten: {
     bg: ['#c8e6f5', '#d5ecf7', '#cfe0fb', '#d2f0ea'],
+    deep: '#6fb0de',
     eyes: ['big', 'round'],
     mouth: ['small-open', 'smile'],
     size: [82, 96],
@@ -55,6 +73,7 @@ const MOODS: Record<string, Mood> = {
   },
   Cute: {
     bg: ['#ffd1e3', '#fcd5ec', '#f8c8dc', '#ffe0ec'],
+    deep: '#f28ab2',
     eyes: ['big', 'closed', 'round'],
     mouth: ['smile', 'small-open'],
     size: [95, 110],
@@ -62,13 +81,16 @@ const MOODS: Record<string, Mood> = {
   },
   Funny: {
     bg: ['#fff1a6', '#e9f7a1', '#ffe89a', '#f3f0b0'],
-    eyes: ['wide', 'round', 'closed'],
-    mouth: ['tongue', 'grin', 'open'],
+    deep: '#e6c72e',
+    // Faces pulled for a laugh: a wink, crossed or mismatched eyes, a tongue out, a toothy grin.
+    eyes: ['wink', 'crossed', 'derp', 'wink', 'crossed'],
+    mouth: ['tongue-out', 'grin', 'blep', 'tongue-out'],
     size: [95, 112],
     prop: 'bird',
   },
   Angry: {
     bg: ['#ffb3a7', '#ffc0a8', '#f7a6a0', '#ffcbb8'],
+    deep: '#e0675a',
     eyes: ['angry'],
     mouth: ['fangs', 'fangs', 'open'],
     size: [100, 116],
@@ -76,6 +98,7 @@ const MOODS: Record<string, Mood> = {
   },
   Purring: {
     bg: ['#d9d2f5', '#e0d8f7', '#d3d9f4', '#e6dcf5'],
+    deep: '#a193e0',
     eyes: ['closed'],
     mouth: ['content', 'smile'],
     size: [100, 116],
@@ -83,13 +106,16 @@ const MOODS: Record<string, Mood> = {
   },
   Newborn: {
     bg: ['#fff4d6', '#fdeede', '#f6f0dc', '#fff0e6'],
-    eyes: ['closed', 'closed', 'big'],
+    deep: '#b59ad6',
+    // A newborn's eyes are still shut, or only just open a crack.
+    eyes: ['closed', 'closed', 'closed', 'sleepy'],
     mouth: ['tiny'],
     size: [76, 88],
     prop: 'blanket',
   },
   Long: {
     bg: ['#2f3b66', '#35406e', '#2b3560', '#3a3f6b'],
+    deep: '#7482c4',
     eyes: ['closed', 'almond'],
     mouth: ['howl'],
     size: [92, 106],
@@ -97,6 +123,7 @@ const MOODS: Record<string, Mood> = {
   },
   Food: {
     bg: ['#ffe0b8', '#fbe6c2', '#ffdcc2', '#f6e4b8'],
+    deep: '#f0a35a',
     eyes: ['big', 'round', 'closed'],
     mouth: ['tongue', 'open', 'smile'],
     size: [92, 106],
@@ -104,6 +131,7 @@ const MOODS: Record<string, Mood> = {
   },
   Toys: {
     bg: ['#c9f0d0', '#d4f2c9', '#c4ecdc', '#dcf5cf'],
+    deep: '#6fcb8c',
     eyes: ['wide', 'big', 'round'],
     mouth: ['small-open', 'grin', 'open'],
     size: [92, 106],
@@ -111,6 +139,7 @@ const MOODS: Record<string, Mood> = {
   },
   Nature: {
     bg: ['#cdebb9', '#bfe3c6', '#d8efb5', '#c5e8d2'],
+    deep: '#86c266',
     eyes: ['almond', 'round', 'closed'],
     mouth: ['smile', 'small-open', 'open'],
     size: [92, 106],
@@ -119,6 +148,46 @@ const MOODS: Record<string, Mood> = {
 };
 
 const f = (n: number) => (Math.round(n * 10) / 10).toString();
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 3 - 1), 16));
+const luma = (hex: string) => {
+  const [r, g, b] = rgb(hex);
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+};
+const hex = (c: number[]) =>
+  `#${c
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+
+/** The least difference in brightness between a cat's head and its backdrop, 0-255. */
+export const MIN_CONTRAST = 40;
+
+/**
+ * A backdrop the head stands out from: a pale cat on a pale ground gets a deeper shade of the same
+ * colour, a dark cat on a dark ground a lighter one.
+ */
+function contrasting(bg: string, head: string, deep: string): string {
+  const from = rgb(bg);
+  const enough = (c: number[]) => Math.abs(luma(hex(c)) - luma(head)) >= MIN_CONTRAST;
+  if (enough(from)) return bg;
+  // A head lighter than its ground, or any pale head, wants a deeper ground: the same colour
+  // deeper, else deeper still. A darker head on a light ground wants it paler first.
+  const darker = [rgb(deep), rgb(deep).map((v) => v * 0.6), from.map((v) => v * 0.5)].filter(
+    (c) => luma(hex(c)) < luma(bg),
+  );
+  const paler = from.map((v) => v + (255 - v) * 0.85);
+  const targets = luma(head) >= luma(bg) || luma(head) > 150 ? darker : [paler, ...darker];
+  for (const to of targets)
+    for (let i = 1; i <= 10; i++) {
+      const c = from.map((v, k) => v + (to[k] - v) * (i / 10) ** 0.8);
+      if (enough(c)) return hex(c);
+    }
+  return bg;
+}
 
 function star(cx: number, cy: number, r: number, fill: string): string {
   const pts: string[] = [];
@@ -259,17 +328,30 @@ export function tileHeadBox(spec: TileSpec): [number, number, number, number] {
   return drawTile(spec, 1, true).headBox;
 }
 
+/** The backdrop's colour and the head's, for judging how well a cat stands out. */
+export function tilePalette(spec: TileSpec): { backdrop: string; head: string } {
+  return drawTile(spec, 1, true).palette;
+}
+
+/** Brightness of a #rrggbb colour, 0-255. */
+export { luma };
+
 function drawTile(
   spec: TileSpec,
   noiseSeed: number,
   backdrop: boolean,
-): { svg: string; headBox: [number, number, number, number] } {
+): {
+  svg: string;
+  headBox: [number, number, number, number];
+  palette: { backdrop: string; head: string };
+} {
   const r = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}`);
   const n = new Rng(`${TILE_SEED}/${spec.category}/${spec.index}/noise/${noiseSeed}`);
   const mood = MOODS[spec.category];
-  const bg = r.pick(mood.bg);
+  const drawnBg = r.pick(mood.bg);
   const fur = r.pick(FURS);
   const pattern = r.pick(['plain', 'tabby', 'tabby', 'patches', 'points', 'tuxedo', 'socks']);
+  const bg = contrasting(drawnBg, pattern === 'points' ? fur.light : fur.base, mood.deep);
   const angry = spec.category === 'Angry';
   const drawnEars = r.pick(['pointed', 'pointed', 'rounded', 'folded', 'tufted']);
   // An angry cat flattens its ears out sideways, whatever their shape.
@@ -294,7 +376,11 @@ function drawTile(
   {
     parts.push(`<rect width="${TILE_W}" height="${TILE_H}" fill="${bg}"/>`);
     // Soft background decoration above the caption band only.
-    const deco = spec.category === 'Long' ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.35)';
+    // A pale cat gets fainter decoration: a light ring behind a cream head would wash it out again.
+    const deco =
+      spec.category === 'Long'
+        ? 'rgba(255,255,255,0.08)'
+        : `rgba(255,255,255,${luma(pattern === 'points' ? fur.light : fur.base) > 150 ? 0.16 : 0.35})`;
     if (decoration === 'dots') {
       for (let i = 0; i < 14; i++)
         parts.push(
@@ -381,7 +467,8 @@ function drawTile(
     for (const s of [-1, 1])
       for (const k of [0, 1])
         head.push(
-          `<path d="M ${f(cx + s * R * wide * 0.98)} ${f(cy + k * R * 0.18)} l ${f(-s * R * 0.28)} ${f(-4 + k * 4)}" stroke="${fur.dark}" stroke-width="${f(R * 0.06)}" stroke-linecap="round"/>`,
+          // Inside the cheek, clear of the outline (a stripe poking out reads as a stray whisker).
+          `<path d="M ${f(cx + s * R * wide * 0.86)} ${f(cy + k * R * 0.18)} l ${f(-s * R * 0.22)} ${f(-4 + k * 4)}" stroke="${fur.dark}" stroke-width="${f(R * 0.06)}" stroke-linecap="round"/>`,
         );
   } else if (pattern === 'patches') {
     const pc = r.pick(['#f0a050', '#3b3b42', '#8b5e3c']);
@@ -389,11 +476,16 @@ function drawTile(
       `<ellipse cx="${f(cx + r.pick([-1, 1]) * R * 0.45)}" cy="${f(cy - R * 0.4)}" rx="${f(R * 0.45)}" ry="${f(R * 0.35)}" fill="${pc}" opacity="0.9"/>`,
     );
   } else if (pattern === 'points') {
+    // The colourpoint mask: darkest at the nose, shading out over the cheeks and up between the
+    // eyes, with no edge of its own.
+    const id = `point-${spec.category}-${spec.index}`;
     head.push(
-      `<ellipse cx="${f(cx)}" cy="${f(cy + R * 0.3)}" rx="${f(R * 0.45)}" ry="${f(R * 0.36)}" fill="${fur.dark}" opacity="0.75"/>`,
+      `<defs><radialGradient id="${id}"><stop offset="0" stop-color="${fur.dark}" stop-opacity="0.95"/><stop offset="0.5" stop-color="${fur.dark}" stop-opacity="0.88"/><stop offset="1" stop-color="${fur.dark}" stop-opacity="0"/></radialGradient></defs>`,
+      `<ellipse cx="${f(cx)}" cy="${f(cy + R * 0.08)}" rx="${f(R * 0.82)}" ry="${f(R * 0.66)}" fill="url(#${id})"/>`,
     );
   }
-  if (pattern === 'tuxedo' || pattern === 'socks' || r.chance(0.4))
+  const lightMuzzle = r.chance(0.4);
+  if (pattern === 'tuxedo' || pattern === 'socks' || (lightMuzzle && pattern !== 'points'))
     head.push(
       `<ellipse cx="${f(cx)}" cy="${f(cy + R * 0.35)}" rx="${f(R * 0.42)}" ry="${f(R * 0.3)}" fill="${fur.light}"/>`,
     );
@@ -408,24 +500,47 @@ function drawTile(
   const er = eyeKind === 'big' ? R * 0.22 : eyeKind === 'wide' ? R * 0.2 : R * 0.16;
   const ink = '#2b2118';
   const slit = spec.category === 'Angry' || (spec.category === 'Meow' && r.chance(0.3));
+  // Which eye winks, and which of a mismatched pair is the big one.
+  const oneSide = r.pick([0, 1]);
   [-1, 1].forEach((s, k) => {
     const x = cx + s * ex;
     const col = k === 0 ? eyeColour : oddEye;
-    if (eyeKind === 'closed') {
+    if (eyeKind === 'closed' || (eyeKind === 'wink' && k === oneSide)) {
       const happy = spec.category !== 'Long' && spec.category !== 'Newborn';
       head.push(
         `<path d="M ${f(x - er)} ${f(ey)} Q ${f(x)} ${f(ey + (happy ? -er : er) * 0.9)} ${f(x + er)} ${f(ey)}" fill="none" stroke="${ink}" stroke-width="${f(R * 0.05)}" stroke-linecap="round"/>`,
       );
       return;
     }
-    const ry = eyeKind === 'almond' ? er * 0.7 : eyeKind === 'angry' ? er * 0.8 : er;
-    head.push(`<ellipse cx="${f(x)}" cy="${f(ey)}" rx="${f(er)}" ry="${f(ry)}" fill="${col}"/>`);
-    const pw = slit ? er * 0.22 : eyeKind === 'wide' ? er * 0.4 : er * 0.55;
-    const look = eyeKind === 'wide' && spec.category === 'Funny' ? s * -er * 0.35 : 0;
+    if (eyeKind === 'sleepy') {
+      // Open just a crack under a heavy lid.
+      head.push(
+        `<ellipse cx="${f(x)}" cy="${f(ey + er * 0.15)}" rx="${f(er * 0.75)}" ry="${f(er * 0.22)}" fill="${ink}"/>`,
+        `<path d="M ${f(x - er)} ${f(ey)} Q ${f(x)} ${f(ey + er * 0.35)} ${f(x + er)} ${f(ey)}" fill="none" stroke="${ink}" stroke-width="${f(R * 0.05)}" stroke-linecap="round"/>`,
+      );
+      return;
+    }
+    const size = eyeKind === 'derp' ? (k === oneSide ? 1.3 : 0.8) : 1;
+    const rx = er * size;
+    const ry = (eyeKind === 'almond' ? er * 0.7 : eyeKind === 'angry' ? er * 0.8 : er) * size;
+    head.push(`<ellipse cx="${f(x)}" cy="${f(ey)}" rx="${f(rx)}" ry="${f(ry)}" fill="${col}"/>`);
+    const pw = slit ? rx * 0.22 : eyeKind === 'wide' ? rx * 0.4 : rx * 0.55;
+    // Crossed eyes look in at the nose; mismatched ones each go their own way.
+    const look =
+      eyeKind === 'crossed'
+        ? -s * rx * 0.42
+        : eyeKind === 'derp'
+          ? k === oneSide
+            ? rx * 0.3
+            : -rx * 0.25
+          : 0;
+    const lookY = eyeKind === 'derp' ? (k === oneSide ? -ry * 0.25 : ry * 0.2) : 0;
     head.push(
-      `<ellipse cx="${f(x + look)}" cy="${f(ey)}" rx="${f(pw)}" ry="${f(ry * 0.85)}" fill="${ink}"/>`,
+      `<ellipse cx="${f(x + look)}" cy="${f(ey + lookY)}" rx="${f(eyeKind === 'crossed' || eyeKind === 'derp' ? rx * 0.42 : pw)}" ry="${f(eyeKind === 'crossed' || eyeKind === 'derp' ? ry * 0.55 : ry * 0.85)}" fill="${ink}"/>`,
     );
-    head.push(`<circle cx="${f(x + er * 0.3)}" cy="${f(ey - ry * 0.35)}" r="${f(er * 0.22)}" fill="#fff"/>`);
+    head.push(
+      `<circle cx="${f(x + look + rx * 0.3)}" cy="${f(ey + lookY - ry * 0.35)}" r="${f(rx * 0.2)}" fill="#fff"/>`,
+    );
     if (eyeKind === 'big')
       head.push(`<circle cx="${f(x - er * 0.3)}" cy="${f(ey + ry * 0.3)}" r="${f(er * 0.1)}" fill="#fff"/>`);
     if (eyeKind === 'angry')
@@ -476,8 +591,28 @@ function drawTile(
       );
       break;
     case 'grin':
+      // Ear to ear, teeth showing.
       head.push(
-        `<path d="M ${f(cx - R * 0.25)} ${f(my)} Q ${f(cx)} ${f(my + R * 0.3)} ${f(cx + R * 0.25)} ${f(my)} Z" fill="#7a2331"/>`,
+        `<path d="M ${f(cx - R * 0.34)} ${f(my - R * 0.03)} Q ${f(cx)} ${f(my + R * 0.42)} ${f(cx + R * 0.34)} ${f(my - R * 0.03)} Z" fill="#7a2331"/>`,
+        `<path d="M ${f(cx - R * 0.3)} ${f(my)} L ${f(cx + R * 0.3)} ${f(my)} L ${f(cx + R * 0.24)} ${f(my + R * 0.07)} L ${f(cx - R * 0.24)} ${f(my + R * 0.07)} Z" fill="#fff"/>`,
+        `<ellipse cx="${f(cx)}" cy="${f(my + R * 0.24)}" rx="${f(R * 0.13)}" ry="${f(R * 0.06)}" fill="#ef8fa0"/>`,
+      );
+      break;
+    case 'tongue-out': {
+      // Mouth in a lopsided smile, the tongue hanging out of one corner.
+      const ts = r.pick([-1, 1]);
+      head.push(
+        `<path d="M ${f(cx - mw * 1.3)} ${f(my - 2)} Q ${f(cx - mw / 2)} ${f(my + 12)} ${f(cx)} ${f(my)} Q ${f(cx + mw / 2)} ${f(my + 12)} ${f(cx + mw * 1.3)} ${f(my - 2)}" ${line}/>`,
+        `<path d="M ${f(cx + ts * mw * 0.15)} ${f(my + 4)} q ${f(ts * R * 0.02)} ${f(R * 0.34)} ${f(ts * R * 0.17)} ${f(R * 0.3)} q ${f(ts * R * 0.1)} ${f(-R * 0.02)} ${f(ts * R * 0.06)} ${f(-R * 0.3)} Z" fill="#ef6f8a"/>`,
+        `<path d="M ${f(cx + ts * R * 0.12)} ${f(my + R * 0.08)} l ${f(ts * R * 0.02)} ${f(R * 0.14)}" stroke="#c9506b" stroke-width="${f(R * 0.025)}" stroke-linecap="round"/>`,
+      );
+      break;
+    }
+    case 'blep':
+      // The tip of the tongue forgotten between closed lips.
+      head.push(
+        `<path d="M ${f(cx - mw)} ${f(my)} Q ${f(cx - mw / 2)} ${f(my + 9)} ${f(cx)} ${f(my)} Q ${f(cx + mw / 2)} ${f(my + 9)} ${f(cx + mw)} ${f(my)}" ${line}/>`,
+        `<path d="M ${f(cx - R * 0.06)} ${f(my + 3)} q ${f(R * 0.06)} ${f(R * 0.17)} ${f(R * 0.12)} 0 Z" fill="#ef6f8a"/>`,
       );
       break;
     case 'tiny':
@@ -501,10 +636,16 @@ function drawTile(
     }
   }
   if (spec.category === 'Newborn') {
-    // Swaddled in a blanket up to the chin.
+    // Curled up on a soft blanket: a fold of it along the bottom, under the tiny paws.
+    const blanket = r.pick(['#a8dadc', '#ffcad4', '#cdb4db', '#bde0fe']);
+    const by = TILE_H - CALM_BAND - R * 0.18;
     g.push(
-      `<path d="M ${f(cx - R * 1.4)} ${TILE_H - CALM_BAND} Q ${f(cx - R * 1.2)} ${f(cy + R * 0.6)} ${f(cx)} ${f(cy + R * 0.75)} Q ${f(cx + R * 1.2)} ${f(cy + R * 0.6)} ${f(cx + R * 1.4)} ${TILE_H - CALM_BAND} Z" fill="${r.pick(['#a8dadc', '#ffcad4', '#cdb4db', '#bde0fe'])}"/>`,
+      `<path d="M 0 ${f(by + 10)} Q ${f(TILE_W * 0.3)} ${f(by - 8)} ${f(TILE_W * 0.55)} ${f(by + 4)} T ${TILE_W} ${f(by)} L ${TILE_W} ${TILE_H - CALM_BAND} L 0 ${TILE_H - CALM_BAND} Z" fill="${blanket}" opacity="0.9"/>`,
     );
+    for (const s of [-1, 1])
+      g.push(
+        `<ellipse cx="${f(cx + s * R * 0.38)}" cy="${f(by + 2)}" rx="${f(R * 0.17)}" ry="${f(R * 0.11)}" fill="${fur.light}"/>`,
+      );
   }
   if (spec.category === 'Angry') {
     // Bristling fur along the head outline.
@@ -553,6 +694,7 @@ function drawTile(
   return {
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_W}" height="${TILE_H}" viewBox="0 0 ${TILE_W} ${TILE_H}">${parts.join('')}${g.join('')}${headGroup}${paw}${propSvg}</svg>`,
     headBox,
+    palette: { backdrop: bg, head: headFill },
   };
 }
 
