@@ -6,6 +6,7 @@ import { measureColdStart, CPU_THROTTLING, writeFloorPages } from './cold_start.
 import { measureHostileDownload } from './hostile_download.mjs';
 import { build, fmt, launch, preview, stats } from './lib.mjs';
 import { measureMemory } from './memory.mjs';
+import { measureMyCatTaps } from './my_cat.mjs';
 import { measurePacks } from './pack.mjs';
 import { measureRenders, RENDERS_BEFORE } from './renders.mjs';
 import { measureStop } from './stop.mjs';
@@ -40,12 +41,13 @@ try {
     };
     const taps = await step('taps', () => measureTaps(browser, server.base));
     const stop = await step('stop', () => measureStop(browser, server.base));
+    const myCat = await step('mycat', () => measureMyCatTaps(browser, server.base));
     const packs = await step('packs', () => measurePacks(browser, server.base));
     const cold = await step('cold', () => measureColdStart(browser, server.base));
     const memory = await step('memory', () => measureMemory(browser, server.base));
     const hostile = await step('hostile', () => measureHostileDownload(browser, server.base));
     const renders = await step('renders', () => measureRenders());
-    results = { taps, stop, packs, cold, memory, hostile, renders };
+    results = { taps, stop, myCat, packs, cold, memory, hostile, renders };
   } finally {
     await browser.close();
   }
@@ -53,7 +55,7 @@ try {
   server.stop();
 }
 
-const { taps, stop, packs, cold, memory, hostile, renders } = results;
+const { taps, stop, myCat, packs, cold, memory, hostile, renders } = results;
 const ratio = (a, b, digits = 0) => `${(a.median / b.median).toFixed(digits)}×`;
 const mib = (bytes) => `${(bytes / MiB).toFixed(1)} MiB`;
 const ms = (values) => `${Math.round(values.length ? stats(values).median : NaN)} ms`;
@@ -81,6 +83,7 @@ if (packs) {
   rows.push(['  tap → start(), first tap of a pack sound', fmt(p), '≤ 30 ms']);
   if (taps) rows.push(['  ratio <audio> / pack first tap', ratio(stats(taps.element), p), '']);
 }
+if (myCat) rows.push(['  tap → start(), warm own sound (My cat)', fmt(stats(myCat.warm)), '≤ 2 ms']);
 if (stop) rows.push(['  Stop tap → stop()', fmt(stats(stop)), '≤ 2 ms']);
 if (cold) {
   const appTile = stats(cold.app.firstTile);

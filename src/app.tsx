@@ -39,7 +39,7 @@ export function MyApp({ platform, home }: { platform: Platform; home?: () => Rea
 
 interface ApplicationProps {
   platform: Platform;
-  health: PackHealth;
+  health: Promise<PackHealth>;
   home: () => ReactNode;
 }
 
@@ -79,7 +79,8 @@ function Application({ platform, health, home }: ApplicationProps) {
         void platform.serviceLocator
           .get(SharedPrefs)
           .whenLoaded()
-          .then(() => health.checkAtStart())
+          .then(() => health)
+          .then((check) => check.checkAtStart())
           .catch(() => undefined);
       }, 0);
     });

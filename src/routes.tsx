@@ -8,6 +8,7 @@ const MorePage = lazy(() => import('./pages/more').then((m) => ({ default: m.Mor
 const BodyPage = lazy(() => import('./pages/body').then((m) => ({ default: m.BodyPage })));
 const OtherPage = lazy(() => import('./pages/other').then((m) => ({ default: m.OtherPage })));
 const LoopPage = lazy(() => import('./pages/loop').then((m) => ({ default: m.LoopPage })));
+const RecordPage = lazy(() => import('./pages/record').then((m) => ({ default: m.RecordPage })));
 
 /** The named routes; each push creates its screen anew. */
 export function routes(): RouteTable {
@@ -19,5 +20,6 @@ export function routes(): RouteTable {
     '/Other': () => <OtherPage />,
     // Also pushed without its name, with a preselected sound, from the sound actions sheet.
     '/LoopPage': (args) => <LoopPage sound={args?.sound ?? ''} category={args?.category ?? ''} />,
+    '/RecordMyCat': () => <RecordPage />,
   };
 }

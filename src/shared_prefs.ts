@@ -27,6 +27,8 @@ export const STORED_KEYS = {
   boxes: {
     settings: { name: 'settings', keys: { theme: 'theme' } },
     favorites: { name: 'favorites', keys: { allFavorites: 'allFavorites' } },
+    /** The user's own sounds: their entries, and the files of a save under way (removed if it never finished). */
+    myCat: { name: 'mycat', keys: { sounds: 'sounds', pending: 'pending' } },
   },
   /** In the web page's own storage, read before the app boots. */
   page: {

@@ -13,6 +13,7 @@ import { SheetHost } from '../widgets/sheet_host';
 import { NowPlayingBar } from '../widgets/now_playing_bar';
 import { TransferStripSlot } from '../widgets/transfer_strip_slot';
 import { SoundsGrid } from '../widgets/sounds_grid';
+import { MY_CAT_CATEGORY } from '../strings/my_cat';
 import { AppBar, AppBarButtons } from '../widgets/topbar';
 import { TabStrip } from './home_tab_strip';
 import { useHomeTabs } from './use_home_tabs';
@@ -23,6 +24,8 @@ import './home.css';
 
 // The drawer is not part of the first view: its code loads right after it.
 const AppDrawer = lazy(() => import('../widgets/drawer').then((m) => ({ default: m.AppDrawer })));
+// Nor is the My cat tab, which shows only once the user has a sound of their own.
+const MyCatGrid = lazy(() => import('../widgets/my_cat_grid').then((m) => ({ default: m.MyCatGrid })));
 
 /** Runs `run` when the page is next idle (soon, where it cannot tell); returns the cancel. */
 function whenIdle(run: () => void): () => void {
@@ -49,7 +52,7 @@ export function HomePage() {
     selected,
     animateTo,
     pager: { pagerRef, onScroll },
-  } = useTabSelection(tabs);
+  } = useTabSelection(tabs, MY_CAT_CATEGORY);
   usePlayerStops(platform, sounds);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -94,7 +97,12 @@ export function HomePage() {
         }
       />
       <div className="pb-home-body">
-        <TabStrip tabs={tabs} selected={selected} onChoose={animateTo} />
+        <TabStrip
+          tabs={tabs}
+          selected={selected}
+          onChoose={animateTo}
+          labelOf={(name) => (name === MY_CAT_CATEGORY ? t('my_cat_tab') : name)}
+        />
         <div ref={pagerRef} className="pb-pager" onScroll={onScroll}>
           {tabs.map((name, i) => (
             <div
@@ -106,8 +114,17 @@ export function HomePage() {
               inert={i !== selected}
             >
               <div className="pb-pager-grid">
-                {(drawAll || i === selected) && (
-                  <SoundsGrid category={name} favoritesMode={false} entries={[]} active={shown.has(name)} />
+                {name === MY_CAT_CATEGORY ? (
+                  <Suspense fallback={null}>
+                    <MyCatGrid
+                      active={shown.has(name)}
+                      onRecord={() => navigator.pushNamed('/RecordMyCat')}
+                    />
+                  </Suspense>
+                ) : (
+                  (drawAll || i === selected) && (
+                    <SoundsGrid category={name} favoritesMode={false} entries={[]} active={shown.has(name)} />
+                  )
                 )}
               </div>
             </div>

@@ -5,13 +5,15 @@ interface TabStripProps {
   readonly tabs: readonly string[];
   readonly selected: number;
   readonly onChoose: (index: number) => void;
+  /** What a tab says; a category's name as stored unless given. */
+  readonly labelOf?: (name: string) => string;
 }
 
 /**
  * The row of category labels above the pager. The selected label is brought into view; the arrow keys move the
  * focus along the row in reading order, wrapping at its ends.
  */
-export function TabStrip({ tabs, selected, onChoose }: TabStripProps) {
+export function TabStrip({ tabs, selected, onChoose, labelOf }: TabStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const label = tabs[selected];
   useEffect(() => {
@@ -45,7 +47,7 @@ export function TabStrip({ tabs, selected, onChoose }: TabStripProps) {
             (strip.current?.children[next] as HTMLElement | undefined)?.focus();
           }}
         >
-          {name}
+          {labelOf ? labelOf(name) : name}
         </button>
       ))}
     </div>

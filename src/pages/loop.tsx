@@ -7,9 +7,10 @@ import { SettingColumn } from '../widgets/setting_column';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
 import { usePageRoute } from '../navigator';
-import { displayName, LoopEngine } from '../providers/loop_engine';
+import { LoopEngine } from '../providers/loop_engine';
 import { initialSelection, select, type Setting } from './loop_selection';
 import { LoopSoundChoice } from './loop_sound_choice';
+import { useSoundName } from './use_sound_name';
 import { startLoop } from './loop_start';
 import { useLoopMessages } from './use_loop_messages';
 import './loop.css';
@@ -23,6 +24,7 @@ export interface LoopPageProps {
 const listText = (items: readonly string[]) => `[${items.join(', ')}]`;
 
 export function LoopPage({ sound, category }: LoopPageProps) {
+  const nameOf = useSoundName();
   const { t } = useTranslation();
   const sounds = useModel(SoundsProvider);
   const library = useModel(SoundsProvider, { listen: false });
@@ -67,6 +69,7 @@ export function LoopPage({ sound, category }: LoopPageProps) {
           ))}
         </select>
         <LoopSoundChoice
+          preselectedCategory={category}
           preselected={sound && selection.selectedSound === sound ? sound : ''}
           selection={selection}
           onChoose={(file) => dispatch({ type: 'sound', file })}
@@ -95,7 +98,8 @@ export function LoopPage({ sound, category }: LoopPageProps) {
         </div>
         {/* The app's loop, also one started on an earlier visit; Stop below stops it. */}
         <p className="pb-loop-running" aria-live="polite">
-          {engine.looping && t('loop_running', { 0: displayName(engine.looping.fileName) })}
+          {engine.looping &&
+            t('loop_running', { 0: nameOf(engine.looping.category, engine.looping.fileName) })}
         </p>
         <div className="pb-loop-buttons">
           <button

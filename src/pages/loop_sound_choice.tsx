@@ -1,22 +1,36 @@
 import { useTranslation } from 'react-i18next';
 import { displayName } from '../providers/loop_engine';
 import type { LoopSelection } from './loop_selection';
+import { useSoundName } from './use_sound_name';
 
 interface LoopSoundChoiceProps {
   /** The sound the screen was opened for, while it is still the one chosen; empty otherwise. */
   readonly preselected: string;
+  /** Its category. */
+  readonly preselectedCategory: string;
   readonly selection: LoopSelection;
   readonly onChoose: (file: string) => void;
 }
 
 /** The preselected sound, shown read-only; otherwise a chooser of the chosen category's sounds, once there is one. */
-export function LoopSoundChoice({ preselected, selection, onChoose }: LoopSoundChoiceProps) {
+export function LoopSoundChoice({
+  preselected,
+  preselectedCategory,
+  selection,
+  onChoose,
+}: LoopSoundChoiceProps) {
   const { t } = useTranslation();
+  const nameOf = useSoundName();
   if (preselected) {
     return (
       <label className="pb-loop-selected">
         <span className="pb-loop-selected-label">{t('selected_sound')}</span>
-        <input className="pb-loop-selected-value" type="text" readOnly value={displayName(preselected)} />
+        <input
+          className="pb-loop-selected-value"
+          type="text"
+          readOnly
+          value={nameOf(preselectedCategory, preselected)}
+        />
       </label>
     );
   }

@@ -20,7 +20,11 @@ export interface TabSelection {
  * withdrawn one takes its tab away: the selection stays on the tab it was on, or goes back to the first when that
  * was the one withdrawn. The first choice of "Angry" warns that its sounds are loud.
  */
-export function useTabSelection(tabs: readonly string[]): TabSelection {
+export function useTabSelection(
+  tabs: readonly string[],
+  /** A tab that appears without taking the selection: My cat, whose sounds are found after the first view. */
+  staysAside?: string,
+): TabSelection {
   const { t } = useTranslation();
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
@@ -76,9 +80,15 @@ export function useTabSelection(tabs: readonly string[]): TabSelection {
       scrollTo(kept, true);
       return;
     }
-    const timer = setTimeout(() => animateTo(tabs.length - 1), NEW_TAB_DELAY_MS);
+    // The new tab is not always the last: My cat stays after a pack that arrives.
+    const added = Math.max(
+      0,
+      tabs.findIndex((name) => !before.includes(name)),
+    );
+    if (tabs[added] === staysAside) return;
+    const timer = setTimeout(() => animateTo(added), NEW_TAB_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [tabs, animateTo, scrollTo]);
+  }, [tabs, animateTo, scrollTo, staysAside]);
 
   return { selected, animateTo, pager };
 }

@@ -30,10 +30,12 @@ import { assetTranslationLoader, Localisation } from './localisation/web';
 import type { LocalNotificationService } from './notifications/definitions';
 import { CapacitorLocalNotifications } from './notifications/native';
 import { WebLocalNotifications } from './notifications/web';
+import type { Pictures } from './pictures/definitions';
 import type { PreferenceStore } from './preferences/definitions';
 import { CapacitorPreferences } from './preferences/native';
 import type { MediaSessionFacility } from './media_session/definitions';
 import { WebMediaSession } from './media_session/web';
+import type { Recorder } from './recorder/definitions';
 import { ServiceLocator } from './service_locator';
 import type { ShareSheet } from './share/definitions';
 import { CapacitorShareSheet } from './share/native';
@@ -80,6 +82,10 @@ export interface Platform {
   readonly soundShare: SoundShare;
   /** The home screen's first view drawn before the app booted: its theme, and the taps made on it. */
   readonly firstView: FirstView;
+  /** The microphone, and decoding sound files the user brings (phones: the web view's getUserMedia). */
+  readonly recorder: Recorder;
+  /** The user's photos cropped and shrunk for a tile. */
+  readonly pictures: Pictures;
 }
 
 /** Ad stand-in behaviour for trying failure paths in the browser (`?ads=capped`, `?ads=fail-init`, …). */
@@ -118,6 +124,33 @@ function lazyDownloads(files: Files): Downloads {
   };
 }
 
+/** The recorder and the photo cropper load with the record screen, on their first call. */
+function lazyRecorder(context: () => AudioContext): Recorder {
+  let loaded: Recorder | undefined;
+  let loading: Promise<Recorder> | undefined;
+  const load = () =>
+    (loading ??= import('./recorder/web').then(({ WebRecorder }) => (loaded = new WebRecorder(context))));
+  return {
+    start: () => load().then((recorder) => recorder.start()),
+    decode: (bytes) => load().then((recorder) => recorder.decode(bytes)),
+    // Only a decoded sound is previewed, so the recorder has loaded by then.
+    preview: (samples) => {
+      if (!loaded) throw new Error('Nothing has been decoded to preview');
+      return loaded.preview(samples);
+    },
+  };
+}
+
+function lazyPictures(): Pictures {
+  let loading: Promise<Pictures> | undefined;
+  return {
+    squareTile: (bytes, size) =>
+      (loading ??= import('./pictures/web').then(({ WebPictures }) => new WebPictures())).then((pictures) =>
+        pictures.squareTile(bytes, size),
+      ),
+  };
+}
+
 /**
  * Chooses every facility for where the app runs. The phones' Firebase and tone implementations load only on a
  * phone, so the web download does not carry them.
@@ -133,6 +166,7 @@ export async function createPlatform(): Promise<Platform> {
   const assetBase = import.meta.env.BASE_URL;
   let connectivity: Connectivity | undefined;
   const firstView = new PageFirstView();
+  const audio = new WebAudioFacility(files, assetBase, () => firstView.taps);
   return {
     // No native ad bridge yet: on phones the banner rules run against a layer that draws nothing.
     ads: new LocalAdMediation(native ? { drawsBanner: false } : localAdOptions()),
@@ -146,7 +180,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences,
     statusBar: new CapacitorStatusBar(),
     localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
-    audio: new WebAudioFacility(files, assetBase, () => firstView.taps),
+    audio,
     files,
     boxes: new FileBoxStore(files),
     serviceLocator: new ServiceLocator(),
@@ -168,5 +202,7 @@ export async function createPlatform(): Promise<Platform> {
     mediaSession: new WebMediaSession(),
     soundShare: native ? new NativeSoundShare(files, assetBase) : new WebSoundShare(files, assetBase),
     firstView,
+    recorder: lazyRecorder(() => audio.context()),
+    pictures: lazyPictures(),
   };
 }

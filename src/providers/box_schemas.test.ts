@@ -50,6 +50,7 @@ describe('boxes with a schema', () => {
     ['an entry the catalogue does not have', ['Meow/meow1.mp3', 'Meow/meow999.mp3', 'Meow/meow2.mp3']],
     ['a number among the entries', ['Meow/meow1.mp3', 7, 'Meow/meow2.mp3']],
     ['entries that are not texts', [1, 'Meow/meow1.mp3', { a: 3 }, 'Meow/meow2.mp3', null]],
+    ['an own sound whose name the app did not make', ['Meow/meow1.mp3', 'MyCat/../x.mp3', 'Meow/meow2.mp3']],
   ])(
     'with %s: drops only those, reports them, keeps the rest and the file as it was',
     async (_case, list) => {
@@ -84,9 +85,12 @@ describe('boxes with a schema', () => {
     expect((await openBox(files, 'favorites')).get('allFavorites')).toEqual(['Meow/meow3.mp3']);
   });
 
-  it('opens a box of the right shape as it is, pack favourites and unknown keys included', async () => {
+  it('opens a box of the right shape as it is, pack and own favourites and unknown keys included', async () => {
     const files = new MemoryFiles();
-    const stored = { allFavorites: ['Meow/meow1.mp3', 'Nature/nature20.mp3'], later: { any: 1 } };
+    const stored = {
+      allFavorites: ['Meow/meow1.mp3', 'Nature/nature20.mp3', 'MyCat/mycat-k2x9a.mp3'],
+      later: { any: 1 },
+    };
     await files.write(FAVORITES, JSON.stringify(stored));
     const box = await openBox(files, 'favorites');
     expect(box.get('allFavorites')).toEqual(stored.allFavorites);

@@ -3,6 +3,7 @@ import type { BoxStore } from '../platform/boxes/definitions';
 import type { Files } from '../platform/files/definitions';
 import type { SharedPrefs } from '../shared_prefs';
 import { STORED_KEYS } from '../shared_prefs';
+import { isMyCatCategory, MY_CAT_CATEGORY } from '../strings/my_cat';
 import { isPackCategory, PACK_LIST, type Pack } from '../strings/packs';
 import { soundSource } from '../strings/sound_files';
 import { SoundStrings } from '../strings/sounds';
@@ -18,7 +19,7 @@ export interface SoundsProviderDeps {
   readonly files: Files;
   readonly boxes: BoxStore;
   readonly prefs: () => SharedPrefs;
-  /** A sound of a pack could not be played: its files may be missing or damaged. */
+  /** A sound of a pack, or one of the user's own, could not be played: its files may be missing or damaged. */
   readonly onPackSoundFailed?: (category: string) => void;
 }
 
@@ -51,11 +52,26 @@ export class SoundsProvider extends ChangeNotifier {
     for (const pack of PACK_LIST) {
       const names = pack.holder.characters;
       if (prefs.getBool(pack.prefKey) && !names.some((name) => this.characters.includes(name))) {
-        this.characters.push(...names);
+        // Packs come before My cat, which is always the last tab.
+        const mine = this.characters.indexOf(MY_CAT_CATEGORY);
+        this.characters.splice(mine < 0 ? this.characters.length : mine, 0, ...names);
         for (const [category, files] of pack.holder.sounds) this.sounds.set(category, files);
       }
     }
     this.packsVersion++;
+    this.notifyListeners();
+  }
+
+  /** The user's own sounds as the last category, or none: `shown` false takes it away. */
+  setOwnSounds(files: readonly string[], shown: boolean): void {
+    const at = this.characters.indexOf(MY_CAT_CATEGORY);
+    if (!shown) {
+      if (at >= 0) this.characters.splice(at, 1);
+      this.sounds.delete(MY_CAT_CATEGORY);
+    } else {
+      if (at < 0) this.characters.push(MY_CAT_CATEGORY);
+      this.sounds.set(MY_CAT_CATEGORY, [...files]);
+    }
     this.notifyListeners();
   }
 
@@ -71,7 +87,7 @@ export class SoundsProvider extends ChangeNotifier {
     try {
       await this.player.play(source);
     } catch (error) {
-      if (isPackCategory(category)) this.deps.onPackSoundFailed?.(category);
+      if (isPackCategory(category) || isMyCatCategory(category)) this.deps.onPackSoundFailed?.(category);
       throw error;
     }
   }
@@ -89,10 +105,10 @@ export class SoundsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Decodes a category's sounds ahead of the first tap on them. */
-  preloadCategory(category: string): Promise<void> {
-    const files = this.sounds.get(category) ?? [];
-    if (isPackCategory(category) && !this.documentsPath) return Promise.resolve();
+  /** Decodes a category's sounds (or the files given) ahead of the first tap on them. */
+  preloadCategory(category: string, files = this.sounds.get(category) ?? []): Promise<void> {
+    if ((isPackCategory(category) || isMyCatCategory(category)) && !this.documentsPath)
+      return Promise.resolve();
     return this.deps.audio.preload(files.map((file) => this.source(category, file)));
   }
 

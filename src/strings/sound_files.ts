@@ -1,5 +1,6 @@
 import { assetSource, fileSource, type AudioSource } from '../platform/audio/definitions.ts';
 import { soundStem } from './catalogue.ts';
+import { isMyCatCategory, myCatFilePath } from './my_cat.ts';
 import { isPackCategory, type Pack } from './packs.ts';
 
 /** A sound's place inside an assets folder, packaged or installed: "sounds/Meow/meow1.mp3". */
@@ -14,9 +15,10 @@ export function picturePath(category: string, fileName: string): string {
 
 /**
  * Where a sound lives: packaged under the asset prefix "assets/", or, for a pack category, in the folder
- * "assets" of the documents directory where its pack was installed.
+ * "assets" of the documents directory where its pack was installed; the user's own sounds in their own folder.
  */
 export function soundSource(category: string, fileName: string, documentsPath: string): AudioSource {
+  if (isMyCatCategory(category)) return fileSource(myCatFilePath(documentsPath, fileName));
   const path = soundPath(category, fileName);
   return isPackCategory(category) ? fileSource(`${documentsPath}/assets/${path}`) : assetSource(path);
 }

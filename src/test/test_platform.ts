@@ -14,6 +14,8 @@ import { Localisation } from '../platform/localisation/web';
 import { WebLocalNotifications } from '../platform/notifications/web';
 import type { Platform } from '../platform/platform';
 import { WebMediaSession } from '../platform/media_session/web';
+import { MicrophoneError, UndecodableError } from '../platform/recorder/definitions';
+import { PictureError } from '../platform/pictures/definitions';
 import { ServiceLocator } from '../platform/service_locator';
 import { WebSoundShare } from '../platform/sound_share/web';
 import { WebToneFacility } from '../platform/tones/web';
@@ -56,6 +58,12 @@ export function testPlatform(overrides: Partial<Platform> & { files?: MemoryFile
     mediaSession: new WebMediaSession(undefined),
     soundShare: new WebSoundShare(files, '/', { navigator: undefined, document: globalThis.document }),
     firstView: new MemoryFirstView(),
+    recorder: {
+      start: async () => Promise.reject(new MicrophoneError('unsupported')),
+      decode: async () => Promise.reject(new UndecodableError()),
+      preview: () => ({ stop: () => undefined, ended: Promise.resolve() }),
+    },
+    pictures: { squareTile: async () => Promise.reject(new PictureError()) },
     ...overrides,
     files,
     preferences,

@@ -18,11 +18,12 @@ const DRAWER_ENTRIES = [
   { picture: 'assets/svg/cat.svg', titleKey: 'About', route: '/About' },
   { picture: 'assets/svg/loop.svg', titleKey: 'Loop', route: '/LoopPage' },
   { picture: 'assets/svg/lock.svg', titleKey: 'unlock_sounds', route: '/MoreSounds' },
+  { picture: 'assets/svg/mic.svg', titleKey: 'my_cat_record_entry', route: '/RecordMyCat' },
   { picture: 'assets/svg/cat-body.svg', titleKey: 'body_language', route: '/Body' },
   { picture: 'assets/svg/dog.svg', titleKey: 'more_sounds', route: '/Other' },
 ] as const;
 
-/** The home screen's side drawer: five destinations and the theme button. */
+/** The home screen's side drawer: six destinations and the theme button. */
 export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTranslation();
   const navigator = useNavigator();

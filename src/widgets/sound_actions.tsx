@@ -1,9 +1,24 @@
-import { alarm, call, chatbubble, download, heart, heartOutline, repeat, shareSocial } from 'ionicons/icons';
+import {
+  alarm,
+  call,
+  chatbubble,
+  create,
+  download,
+  heart,
+  heartOutline,
+  image,
+  repeat,
+  shareSocial,
+  trash,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { MyCatSounds } from '../providers/my_cat_sounds';
 import { readFavorites, SoundsProvider, type RouteCloser } from '../providers/sounds_provider';
 import { useModel } from '../providers/use_model';
+import { isMyCatCategory } from '../strings/my_cat';
 import { usePlatform } from '../providers/use_platform';
+import { MyCatDialogs } from './my_cat_dialogs';
 import { showNotice } from './notice';
 import { useSheetCallbacks } from './sheet_host';
 import type { SheetHandle } from './sheet_store';
@@ -64,7 +79,10 @@ export function SoundActions({
   // The state found when the sheet opened; it does not change while open.
   const [favorite] = useState(() => readFavorites(boxes).includes(entry));
   const closeSheet: RouteCloser = { pop: () => sheet.close() };
-  const label = useSoundLabel(file);
+  const myCat = useModel(MyCatSounds, { listen: false });
+  const own = isMyCatCategory(category) ? myCat.entry(file) : undefined;
+  const catalogueLabel = useSoundLabel(file);
+  const label = own?.name ?? catalogueLabel;
   const toShare: SoundToShare = { share: soundShare, source: sounds.source(category, file), label, t };
   const canShareFiles = soundShare.canShareFiles();
 
@@ -121,6 +139,34 @@ export function SoundActions({
           void shareSound(toShare);
         }}
       />
+      {own && (
+        <>
+          <SheetTile
+            icon={create}
+            label={t('my_cat_rename')}
+            onTap={() => {
+              sheet.close();
+              MyCatDialogs.rename(own, myCat, t('my_cat_rename'));
+            }}
+          />
+          <SheetTile
+            icon={image}
+            label={t('my_cat_change_picture')}
+            onTap={() => {
+              sheet.close();
+              MyCatDialogs.changePicture(own, myCat, t('my_cat_change_picture'));
+            }}
+          />
+          <SheetTile
+            icon={trash}
+            label={t('my_cat_delete')}
+            onTap={() => {
+              sheet.close();
+              MyCatDialogs.remove(own, myCat, t('my_cat_delete'));
+            }}
+          />
+        </>
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { NowPlaying } from '../providers/now_playing';
 import { useModel, useModelValue } from '../providers/use_model';
@@ -28,6 +28,7 @@ export const SoundButton = memo(function SoundButton({
   fileName,
   caption: { word, number, label, playing: playingNote },
   showPicture = true,
+  picture,
 }: {
   category: string;
   fileName: string;
@@ -35,6 +36,8 @@ export const SoundButton = memo(function SoundButton({
   caption: TileCaption;
   /** False while the tile is far from the screen: the button is there, its picture not yet. */
   showPicture?: boolean;
+  /** A picture of the user's own, in place of the catalogue's. */
+  picture?: ReactNode;
 }) {
   const sounds = useModel(SoundsProvider, { listen: false });
   // Only the tile that starts or stops playing rebuilds.
@@ -58,7 +61,8 @@ export const SoundButton = memo(function SoundButton({
       aria-description={playing ? playingNote : undefined}
       {...press}
     >
-      {showPicture && (
+      {showPicture && picture}
+      {showPicture && !picture && (
         <TilePicture
           category={category}
           fileName={fileName}

@@ -1,6 +1,8 @@
 import {
   createContext,
+  lazy,
   memo,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,9 +14,13 @@ import {
 import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModelValue } from '../providers/use_model';
+import { isMyCatCategory } from '../strings/my_cat';
 import { SoundButton, type TileCaption } from './sound_button';
 import { soundLabelParts } from './sound_label';
 import './sounds_grid.css';
+
+// The user's own tiles come with their own code, after the first view.
+const MyCatButton = lazy(() => import('./my_cat_button').then((m) => ({ default: m.MyCatButton })));
 
 /** A tile is at most 200 wide, plus the gap of 5. */
 const MAX_EXTENT = 205;
@@ -138,9 +144,14 @@ const LazyCell = memo(function LazyCell({
       style={height === undefined ? undefined : { height }}
       role="listitem"
     >
-      {(active || visible) && (
-        <SoundButton category={category} fileName={fileName} caption={caption} showPicture={visible} />
-      )}
+      {(active || visible) &&
+        (isMyCatCategory(category) ? (
+          <Suspense fallback={null}>
+            <MyCatButton fileName={fileName} showPicture={visible} />
+          </Suspense>
+        ) : (
+          <SoundButton category={category} fileName={fileName} caption={caption} showPicture={visible} />
+        ))}
       {removed}
     </div>
   );
@@ -210,7 +221,8 @@ function useCaptions(items: readonly (readonly [string, string])[]): readonly Ti
   }, [items, t]);
 }
 
-function Grid({
+/** Tiles of any sounds, given as [category, file name] pairs. */
+export function Grid({
   items,
   active,
   removed,

@@ -52,7 +52,14 @@ export async function generate(log: (s: string) => void = console.log): Promise<
   const started = performance.now();
   const cache = loadCache();
   const next: Cache = {};
-  const soundCode = sourceHash(['prng.ts', 'dsp.ts', 'voice.ts', 'sounds.ts', 'master.ts', 'mp3.ts']);
+  const soundCode = sourceHash([
+    'prng.ts',
+    '../../src/providers/dsp.ts',
+    'voice.ts',
+    'sounds.ts',
+    'master.ts',
+    'mp3.ts',
+  ]);
   const tileCode = sourceHash(['prng.ts', 'tiles.ts']);
   let made = 0;
   let kept = 0;
