@@ -37,6 +37,7 @@ export async function measureMyCatTaps(browser, base, taps = 25) {
     .getByTestId('import-sound')
     .setInputFiles({ name: 'purr.wav', mimeType: 'audio/wav', buffer: purrWav() });
   await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('tab', { name: 'My cat', exact: true }).click();
   const tile = page.getByRole('button', { name: 'My cat 1', exact: true });
   await tile.waitFor();
   // The tab has slid in and its sound is decoded; the first tap also resumes the audio context.

@@ -178,10 +178,9 @@ test('a recording of 3 s is heard before it is saved, lands at the built-in loud
   await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('My cat 1');
   await screen.getByRole('button', { name: 'Save' }).click();
   await expect(page).toHaveURL(/\/$/);
-  // The new tab comes after the built-in ones and takes the selection.
-  const tab = page.getByRole('tab', { name: 'My cat', exact: true });
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  // The new tab comes after the built-in ones; the tab the user was on stays selected.
   await expect(page.getByRole('tab').last()).toHaveText('My cat');
+  await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toHaveAttribute('aria-selected', 'true');
 
   await expect.poll(async () => (await storedSounds(page)).length).toBe(1);
   const [entry] = await storedSounds(page);
@@ -219,6 +218,7 @@ test('an imported file loses its leading second of silence; a photo from the fil
   await expect(screen.getByTestId('chosen-photo')).toBeVisible();
   await screen.getByRole('button', { name: 'Save' }).click();
 
+  await showTab(page, 'My cat');
   const tile = page.getByRole('button', { name: 'My cat 1', exact: true });
   await expect(tile).toBeVisible();
   await expect(tile.locator('img')).toHaveAttribute('src', /^blob:/);

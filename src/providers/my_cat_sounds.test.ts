@@ -44,9 +44,11 @@ describe('MyCatSounds', () => {
     });
     expect(stored(files)).toEqual(['/DOCUMENTS/mycat/mycat-id1x.mp3', '/DOCUMENTS/mycat/mycat-id1xp.webp']);
 
-    const again = open(files).sounds;
-    await again.ready;
-    expect(again.entries).toEqual([entry]);
+    const again = open(files);
+    await again.sounds.ready;
+    expect(again.sounds.entries).toEqual([entry]);
+    // The library takes the sounds found at start as its last category.
+    expect(again.show).toHaveBeenCalledWith([entry.file], true);
   });
 
   it('leaves nothing behind when a file cannot be written, and keeps the sounds it had', async () => {
@@ -111,7 +113,7 @@ describe('MyCatSounds', () => {
     expect(stored(files)).toEqual([]);
     expect(favorites.get('allFavorites')).toEqual(['Meow/meow1.mp3']);
     // The tab stays, with its empty state, once it has been shown this run.
-    expect(show).toHaveBeenLastCalledWith([], true, false);
+    expect(show).toHaveBeenLastCalledWith([], true);
   });
 
   it('takes away a sound whose file is gone, and says which', async () => {

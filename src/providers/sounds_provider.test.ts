@@ -58,6 +58,20 @@ describe('SoundsProvider', () => {
     expect(provider.characters.slice(8)).toEqual(['Food', 'Toys']);
   });
 
+  it("keeps the user's own sounds last: a pack that arrives goes before them, and they play from their folder", async () => {
+    const { provider, prefs, played } = await makeProvider({ first_unlocked: 'true' });
+    provider.setOwnSounds(['mycat-abcd.mp3'], true);
+    void prefs.setBool('third_unlocked', true);
+    await provider.setup();
+    expect(provider.characters.slice(8)).toEqual(['Food', 'Nature', 'MyCat']);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await provider.playSound('MyCat', 'mycat-abcd.mp3');
+    expect(played).toEqual([{ kind: 'file', path: '/DOCUMENTS/mycat/mycat-abcd.mp3' }]);
+    expect(() => provider.source('MyCat', '../boxes/favorites.json')).toThrow();
+    provider.setOwnSounds([], false);
+    expect(provider.characters.slice(8)).toEqual(['Food', 'Nature']);
+  });
+
   it('plays packaged and pack sounds from their own places, with two console lines', async () => {
     const { provider, played } = await makeProvider({ second_unlocked: 'true' });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
