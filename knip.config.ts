@@ -10,6 +10,8 @@ const config: KnipConfig = {
     'tools/native_check.mjs',
     // The tone plugin's package entry: what it exports is its public API, used or not by this app.
     'plugins/tone/src/index.ts',
+    // Run by hand (`npx tsx tools/my_cat_drawings.ts`) to draw the My cat pictures in public/assets/mycat.
+    'tools/my_cat_drawings.ts',
   ],
   ignore: [
     // The type declarations of tools/find_chromium.mjs, read by tsc beside the module, never imported by name.

@@ -25,7 +25,7 @@ export interface MyCatEntry {
   readonly bytes: number;
 }
 
-export function isMyCatEntryValue(value: unknown): value is MyCatEntry {
+function isMyCatEntryValue(value: unknown): value is MyCatEntry {
   if (value === null || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
   return (

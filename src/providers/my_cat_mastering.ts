@@ -1,8 +1,8 @@
 import { fadeEdges, integratedLoudness, masterTo, SAMPLE_RATE, truePeakDb } from './dsp';
 
 /** The built-in sounds' loudness, which the user's own are brought to. */
-export const TARGET_LUFS = -16;
-export const CEILING_DBTP = -1;
+const TARGET_LUFS = -16;
+const CEILING_DBTP = -1;
 /** The longest sound kept, after its silences are trimmed. */
 export const MAX_SECONDS = 30;
 /** A file larger than this is refused before it is decoded. */
@@ -27,7 +27,7 @@ export class MasteringError extends Error {
 }
 
 /** The part of a mono signal between its first and last sound, as [start, end) sample indices. */
-export function soundBounds(x: Float32Array, fs = SAMPLE_RATE): { start: number; end: number } | null {
+function soundBounds(x: Float32Array, fs = SAMPLE_RATE): { start: number; end: number } | null {
   const frame = Math.max(1, Math.round(FRAME_SECONDS * fs));
   const frames = Math.ceil(x.length / frame);
   const levels = new Float64Array(frames);

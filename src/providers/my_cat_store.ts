@@ -37,7 +37,7 @@ const randomId = () =>
     .padStart(6, '0');
 
 /** A name as stored: trimmed, without control characters, at most MY_CAT_NAME_MAX characters. */
-export function cleanName(name: string): string {
+function cleanName(name: string): string {
   // eslint-disable-next-line no-control-regex
   return [...name.replace(/[\u0000-\u001f\u007f]/g, ' ').trim()].slice(0, MY_CAT_NAME_MAX).join('').trim();
 }

@@ -6,7 +6,7 @@ import { MY_CAT_DRAWINGS, myCatDrawingAsset } from '../strings/my_cat';
 import './my_cat_forms.css';
 
 /** A tile picture is stored this many pixels square: sharp on a 3× phone at the tiles' widest. */
-export const TILE_PICTURE_SIZE = 480;
+const TILE_PICTURE_SIZE = 480;
 
 /** A photo's URL while it is shown here, freed when it is replaced or the chooser goes. */
 function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | undefined {
