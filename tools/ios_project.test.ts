@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -75,6 +83,31 @@ const phases = (app.buildPhases as string[]).map((id) => objects[id]);
 const copyPhase = phases.find((p) => p.name === 'Copy Firebase settings')!;
 
 describe('the iOS project', () => {
+  it("gives the microphone's reason in every language of the app, bundled as InfoPlist.strings", () => {
+    const iosCode: Record<string, string> = { no: 'nb', zh: 'zh-Hans' };
+    const languages = readdirSync(path.join(import.meta.dirname, '../public/assets/l10n')).map((f) =>
+      f.replace(/\.json$/, ''),
+    );
+    const group = Object.values(objects).find(
+      (o) => o.isa === 'PBXVariantGroup' && o.name === 'InfoPlist.strings',
+    )!;
+    const paths = (group.children as string[]).map((id) => objects[id].path);
+    const resources = phases.find((p) => p.isa === 'PBXResourcesBuildPhase')!.files as string[];
+    expect(resources.map((id) => objects[id].fileRef)).toContain(
+      Object.keys(objects).find((id) => objects[id] === group),
+    );
+    for (const language of languages) {
+      const code = iosCode[language] ?? language;
+      expect(paths).toContain(`${code}.lproj/InfoPlist.strings`);
+      expect(Object.values(objects).find((o) => o.isa === 'PBXProject')!.knownRegions).toContain(code);
+      const strings = readFileSync(
+        path.join(import.meta.dirname, `../ios/App/App/${code}.lproj/InfoPlist.strings`),
+        'utf8',
+      );
+      expect(strings).toMatch(/^"NSMicrophoneUsageDescription" = "[^"]*Purrboard[^"]*";$/m);
+    }
+  });
+
   it('names no Firebase settings file, and copies it after the Resources and before the dSYM upload', () => {
     const names = Object.values(objects).flatMap((o) => [o.path, o.name].filter(Boolean));
     expect(names).not.toContain('GoogleService-Info.plist');
