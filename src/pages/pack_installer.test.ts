@@ -11,7 +11,7 @@ import { PackTransfers } from '../widgets/pack_transfers';
 import type { ConnectionStatus } from '../platform/connectivity/definitions';
 import { MemoryPreferences } from '../test/memory_preferences';
 import { SharedPrefs } from '../shared_prefs';
-import type { PackName } from '../strings/packs';
+import { PACK_LIST, type PackName } from '../strings/packs';
 import { PackInstaller, packRequiredEntries, progressText, type ProgressOverlay } from './pack_installer';
 
 const ASSETS = '/DOCUMENTS/assets';
@@ -29,11 +29,10 @@ function packArchive(pack: string, drop = 0): Uint8Array {
 
 /** The digests the app is built with: those of the good archives. */
 function builtDigests(): Record<PackName, ArchiveDigest> {
-  return {
-    food: digestOf(packArchive('food')),
-    toys: digestOf(packArchive('toys')),
-    nature: digestOf(packArchive('nature')),
-  };
+  return Object.fromEntries(PACK_LIST.map(({ name }) => [name, digestOf(packArchive(name))])) as Record<
+    PackName,
+    ArchiveDigest
+  >;
 }
 
 function serve(bytes: Uint8Array, gate?: Promise<void>): Handler {
