@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { expect, test } from './fixtures';
+import { animationsSettled, expect, test } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -73,7 +73,7 @@ for (const theme of ['Dark theme', 'Black theme'] as const) {
       await expect(page.getByRole('button', { name: 'Meow 1', exact: true })).toBeVisible();
       await open(page);
       // Page slides and sheet animations settle first, so colours are measured as they end up.
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
       // The whole rule set, for what it counts serious or critical.
       const all = await new AxeBuilder({ page })

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { appStarted, expect, recordSounds, soundsStarted, test } from './fixtures';
+import { appStarted, expect, recordSounds, soundsStarted, storedBox, test } from './fixtures';
 
 /** Holds back every request matching `pattern` until released. */
 async function holdBack(page: Page, pattern: string) {
@@ -272,10 +272,11 @@ test.describe('on a German device with the dark theme chosen', () => {
     });
     const cdp = await context.newCDPSession(page);
     const frames = await recordFrames(page, cdp);
-    // A person does not reload in the instant the choice is being written to the box file.
-    await page.waitForTimeout(1000);
+    // The screen changes before the write lands: reload only once the choice is stored.
+    await expect.poll(() => storedBox(page, 'settings')).toEqual({ theme: 'dark' });
     await page.reload();
-    await page.waitForTimeout(500);
+    // The frames run until the app has taken over the first view.
+    await expect(page.getByRole('button', { name: 'Miau 1', exact: true })).toBeVisible();
     await cdp.send('Page.stopScreencast');
 
     const seen = await page.evaluate(

@@ -42,6 +42,11 @@ export async function appStarted(page: Page): Promise<void> {
   );
 }
 
+/** Until every animation and transition on the page has ended (page slides, sheets, the drawer). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 export const test = base.extend<{ app: AppPage }>({
   app: async ({ page }, use) => {
     const consoleLines: string[] = [];

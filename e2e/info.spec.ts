@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { afterThreeLaunches, expect, test } from './fixtures';
 
-const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
-
 /** Records the links the app hands to the browser instead of opening them. */
 function recordOpenedLinks(page: Page) {
   return page.addInitScript(() => {
@@ -66,12 +64,12 @@ test('the body guide shows twelve moods in six rows under three headings', async
     .first()
     .evaluate((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage);
   expect(drawing).toContain('assets/svg/friendly.svg');
-  await page.screenshot({ path: `${SHOTS}/info-body.png` });
+  await page.screenshot({ path: test.info().outputPath('info-body.png') });
   await page
     .locator('.pb-scroll')
     .last()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: `${SHOTS}/info-body-end.png` });
+  await page.screenshot({ path: test.info().outputPath('info-body-end.png') });
 });
 
 test('about and other-apps screens open their links', async ({ app: { page } }) => {
@@ -89,7 +87,7 @@ test('about and other-apps screens open their links', async ({ app: { page } }) 
     await expect(logo).toHaveCSS('opacity', opacity);
   }
   await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.screenshot({ path: `${SHOTS}/info-about.png` });
+  await page.screenshot({ path: test.info().outputPath('info-about.png') });
   await page.getByRole('button', { name: 'Suggest a sound' }).click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://purrboard.app/contact']);
 
@@ -97,7 +95,7 @@ test('about and other-apps screens open their links', async ({ app: { page } }) 
   const cards = page.locator('.pb-other-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1)).toContainText('Dog sounds');
-  await page.screenshot({ path: `${SHOTS}/info-other.png` });
+  await page.screenshot({ path: test.info().outputPath('info-other.png') });
   // The card itself does not react; the badge does.
   await cards.nth(0).locator('.pb-other-picture').click();
   await cards.nth(0).getByRole('button', { name: 'Google Play' }).click();
@@ -114,7 +112,7 @@ test('the rating prompt appears on the third launch and ends for good with four 
   const dialog = page.getByRole('dialog', { name: 'Rate this app' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Do you like this app?');
-  await page.screenshot({ path: `${SHOTS}/info-rating.png` });
+  await page.screenshot({ path: test.info().outputPath('info-rating.png') });
 
   // No star: the contact page, and the dialog stays.
   await dialog.getByRole('button', { name: 'Rate', exact: true }).click();
@@ -172,7 +170,7 @@ test('a tapped notification shows its title and body as text', async ({ app: { p
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Three <b>purrs</b> are waiting');
   expect(consoleLines).toContain('A new messageopen app event was published');
-  await page.screenshot({ path: `${SHOTS}/info-push.png` });
+  await page.screenshot({ path: test.info().outputPath('info-push.png') });
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
 });
@@ -201,7 +199,7 @@ test('a tapped notification of one unbroken megabyte opens at once, bounded and 
   expect(shown.characters).toBeLessThanOrEqual(4097);
   // Wrapped anywhere: the word does not widen the dialog past the phone's screen.
   expect(shown.width).toBeLessThanOrEqual(390);
-  await page.screenshot({ path: `${SHOTS}/info-push-long.png` });
+  await page.screenshot({ path: test.info().outputPath('info-push-long.png') });
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
 });

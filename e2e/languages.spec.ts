@@ -10,7 +10,6 @@ test.describe('Hebrew', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const selected = page.getByRole('tab', { selected: true });
     await expect(selected).toHaveText('Meow');
-    await page.waitForTimeout(600);
     await expect(selected).toBeInViewport({ ratio: 1 });
     // A tab further along is brought into view when chosen.
     await showTab(page, 'Newborn');

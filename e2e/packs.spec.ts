@@ -51,7 +51,7 @@ test('the screen shows three pack cards with a download button each', async ({ a
   }
   await expect(page.locator('.pb-pack-divider')).toHaveCount(2);
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: '/tmp/packs-screen.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-screen.png') });
 });
 
 test('installing Toys shows the progress, then Success!, and unlocks the card', async ({
@@ -81,7 +81,7 @@ test('installing Toys shows the progress, then Success!, and unlocks the card', 
   // The other cards still offer their packs; the success form goes after its display time.
   await expect(card(page, 'FOOD').getByRole('button', { name: 'Download' })).toBeVisible();
   await expect(card(page, 'NATURE').getByRole('button', { name: 'Download' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/packs-installed.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-installed.png') });
   await expect(page.locator('.pb-overlay')).toHaveCount(0, { timeout: 4000 });
 
   // A later visit reads the installed state from the store.
@@ -148,7 +148,7 @@ test('back home, the Toys tab is added and selected, plays from the documents st
       picture.evaluate((img: HTMLImageElement) => img.src.startsWith('blob:') || img.naturalWidth > 0),
     )
     .toBe(true);
-  await page.screenshot({ path: '/tmp/packs-home-toys.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-home-toys.png') });
 
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toBeVisible();
@@ -203,7 +203,7 @@ test('leaving the screen during a download hides the overlay and the install sti
   );
   await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
   await expect(page.getByRole('button', { name: 'Nature 1', exact: true })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/packs-installed-behind.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-installed-behind.png') });
   // The keys were stored: the next start takes the pack in.
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Nature', exact: true })).toBeVisible();
@@ -278,11 +278,11 @@ test('a stalled download fails with its message, and the pack is offered again',
   await card(page, 'FOOD').getByRole('button', { name: 'Download' }).click();
   await expect(overlayText(page)).toHaveText('0%');
   await expect(page.locator('.pb-overlay').getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/packs-transferring.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-transferring.png') });
 
   await expect(overlayText(page)).toHaveText('Failed with Error', { timeout: 30_000 });
   await expect(snackBar(page)).toHaveText('The download stalled. Check your connection and try again.');
-  await page.screenshot({ path: '/tmp/packs-stalled.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-stalled.png') });
   await expect(card(page, 'FOOD').getByRole('button', { name: 'Download' })).toBeVisible();
 });
 
@@ -365,7 +365,7 @@ test('a pack whose file went missing is withdrawn after a reload, says so, and i
   await expect(page.getByRole('tab', { name: 'Toys', exact: true })).toHaveCount(0);
   // The board is back on a tab of its own, in place.
   await expect(page.getByRole('button', { name: 'Meow 1', exact: true })).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: '/tmp/packs-missing.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-missing.png') });
   await page.goto('/MoreSounds');
   await expect(card(page, 'TOYS').getByRole('button', { name: 'Download' })).toBeVisible();
 });
@@ -452,7 +452,7 @@ test('a download outliving its screen shows in a strip with Cancel, and a new Do
   const strip = page.getByRole('region', { name: 'Downloading Food' });
   await expect(strip).toBeVisible();
   await expect(strip.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/packs-transfer-strip.png' });
+  await page.screenshot({ path: test.info().outputPath('packs-transfer-strip.png') });
 
   // Back on the pack screen, the card's Download takes the running transfer over.
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -35,8 +35,6 @@ test('a stored dark theme shows dark from the first frame; the menu recolours at
       if (theme && seen.at(-1) !== theme) seen.push(theme);
     }).observe(document, { attributes: true, attributeFilter: ['data-theme'], subtree: true });
   });
-  // A person does not reload in the instant the choice is being written to the box file.
-  await page.waitForTimeout(1000);
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await page.evaluate(() => (window as unknown as { __themes: string[] }).__themes)).toEqual(['dark']);

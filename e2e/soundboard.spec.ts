@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, showTab, soundsStarted, storedBox, test } from './fixtures';
+import { animationsSettled, expect, showTab, soundsStarted, storedBox, test } from './fixtures';
 
 const CATEGORIES = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
 
@@ -9,9 +9,11 @@ async function longPress(page: Page, name: string) {
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // Held until the sheet opens, as a person holds a long press.
+  const sheet = page.getByRole('dialog', { name: 'Sound actions' });
+  await expect(sheet).toBeVisible();
   await page.mouse.up();
-  return page.getByRole('dialog', { name: 'Sound actions' });
+  return sheet;
 }
 
 const bufferStarts = async (page: Page) =>
@@ -140,8 +142,8 @@ test('the home screen in the three themes', async ({ app: { page } }) => {
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
-    await page.waitForTimeout(400);
-    if (process.env.SHOTS) await page.screenshot({ path: `/tmp/home-${name}.png` });
+    await animationsSettled(page);
+    if (process.env.SHOTS) await page.screenshot({ path: test.info().outputPath(`home-${name}.png`) });
   }
 });
 
