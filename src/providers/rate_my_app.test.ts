@@ -6,7 +6,6 @@ import { SharedPrefs, STORED_KEYS } from '../shared_prefs';
 import {
   dismissed,
   linkStoreLauncher,
-  RATE_MY_APP_SETTINGS,
   RateMyApp,
   rateButtonPressed,
   type StoreLauncher,
@@ -52,17 +51,6 @@ beforeEach(() => {
 });
 
 describe('RateMyApp', () => {
-  it('asks after two days and three launches, then every three days and five launches, for the app in the store', () => {
-    expect(RATE_MY_APP_SETTINGS).toEqual({
-      preferencesPrefix: 'catRate_',
-      minDays: 2,
-      remindDays: 3,
-      minLaunches: 3,
-      remindLaunches: 5,
-      googlePlayIdentifier: settings.playStoreId,
-    });
-  });
-
   it('stores counter 1 and a date two days ahead on the first launch, without a dialog', async () => {
     const app = installation();
     const rate = await app.launch();

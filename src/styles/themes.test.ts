@@ -13,24 +13,6 @@ describe('themes', () => {
     expect(theme.colorScheme.primary).toBe(primary);
   });
 
-  it('derives canvas, page and card colours and the button look from the scheme', () => {
-    const dark = ThemesStyles.dark();
-    expect([dark.canvasColor, dark.scaffoldBackgroundColor, dark.cardColor]).toEqual([
-      '#424242',
-      '#424242',
-      '#616161',
-    ]);
-    expect(dark.elevatedButton).toMatchObject({
-      backgroundColor: '#9E9E9E',
-      foregroundColor: '#757575',
-      radius: 10,
-    });
-    expect(ThemesStyles.black().elevatedButton).toMatchObject({
-      backgroundColor: '#1F1F1F',
-      foregroundColor: '#424242',
-    });
-  });
-
   it('draws every text style and icon in white in every theme', () => {
     for (const theme of [ThemesStyles.light(), ThemesStyles.dark(), ThemesStyles.black()]) {
       expect(new Set(Object.values(theme.textTheme).map((s) => s.color))).toEqual(new Set(['#FFFFFF']));

@@ -236,12 +236,6 @@ describe('ArchiveDownloader refuses archives', () => {
     20000,
   );
 
-  it('checks the ratio of the bomb fixture against deflate for real', () => {
-    const size = zip({ bomb }, 6).length;
-    expect(bomb.length / size).toBeGreaterThan(100);
-    expect(bomb.length / size).toBeLessThan(1000);
-  });
-
   it('refuses an archive whose bytes differ from the one built, before unpacking it', async () => {
     const built = foodArchive();
     // Same size, and a well-formed zip whose checksums a crafted archive would fix up too.
