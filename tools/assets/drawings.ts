@@ -144,7 +144,7 @@ export function drawerIcons(): Record<string, string> {
 // and whiskers readable at thumbnail size, where a profile head passes for any small animal.
 
 type Ears = 'up' | 'side' | 'back' | 'flat';
-type Eyes = 'open' | 'soft' | 'wide' | 'narrow';
+type Eyes = 'open' | 'alert' | 'soft' | 'wide' | 'narrow';
 
 interface Layer {
   shapes: string[];
@@ -340,6 +340,11 @@ function face(sk: Sketch, o: Face): void {
     if (o.eyes === 'open')
       holes.push(
         `<ellipse cx="${ex}" cy="0" rx="3.8" ry="4.8"/><circle cx="${ex + 1.3}" cy="-1.6" r="1.2" fill="#fff"/>`,
+      );
+    else if (o.eyes === 'alert')
+      // Unease: eyes a little wider than calm, the pupils already large.
+      holes.push(
+        `<ellipse cx="${ex}" cy="0.2" rx="4.4" ry="5.2"/><circle cx="${ex + 1.5}" cy="-1.7" r="1" fill="#fff"/>`,
       );
     else if (o.eyes === 'wide')
       // Fear: the eye wide open and its pupil dilated to fill it, a pinpoint of light.
@@ -798,7 +803,7 @@ const MOODS: Record<string, () => Sketch> = {
       8,
       6,
     );
-    face(sk.layer(), { x: 112, y: 100, ears: 'back', eyes: 'wide' });
+    face(sk.layer(), { x: 112, y: 100, ears: 'side', eyes: 'alert' });
     return sk;
   },
   worried: () => {
