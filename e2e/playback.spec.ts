@@ -134,6 +134,8 @@ test('where files cannot be shared, the tile saves the MP3 as a download', async
 test('on the web the tone tiles say they need the phone app, and offer the file', async ({
   app: { page },
 }) => {
+  // The page's clock runs as usual, and can be moved past the moment a self-closing notice would go.
+  await page.clock.install();
   await page.goto('/');
   for (const [tile, message] of [
     ['Set as ringtone', 'Setting a ringtone needs the phone app'],
@@ -145,8 +147,9 @@ test('on the web the tone tiles say they need the phone app, and offer the file'
     await expect(sheet).toHaveCount(0);
     const dialog = page.getByRole('dialog', { name: message });
     await expect(dialog).toHaveText(new RegExp(message));
-    // It stays until the user answers; nothing says "Something went wrong".
-    await page.waitForTimeout(1100);
+    // It stays until the user answers, also past the second a self-closing notice lasts; nothing says
+    // "Something went wrong".
+    await page.clock.runFor(1100);
     await expect(dialog).toBeVisible();
     await expect(page.getByText('Something went wrong')).toHaveCount(0);
     if (tile !== 'Set as alarm') {
