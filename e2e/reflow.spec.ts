@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { afterThreeLaunches, expect, test } from './fixtures';
 
 /**
  * Controls and texts that do not fit: any part outside the viewport's width (where nothing scrolls sideways to
@@ -86,3 +86,42 @@ for (const [what, width, height] of [
     }
   });
 }
+
+/** Every control of the screen in front smaller than a finger's 48 × 48 CSS px, named with its size. */
+function smallTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = Array.from(document.querySelectorAll(selector)).find((e) => !e.closest('[inert]'));
+    if (!root) return [`nothing matches ${selector}`];
+    return Array.from(root.querySelectorAll('button, ion-button, select, a[href], [role="spinbutton"]'))
+      .filter((e) => !e.parentElement?.closest('ion-button') && !e.closest('[inert]'))
+      .map((e) => [e, e.getBoundingClientRect()] as const)
+      .filter(([, box]) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
+      .map(
+        ([e, box]) =>
+          `${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 24)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  }, scope);
+}
+
+test.describe('every control is a finger wide on a phone', () => {
+  for (const [path, drawn] of SCREENS) {
+    test(path, async ({ app: { page } }) => {
+      await page.goto(path);
+      await expect(page.locator(drawn).first()).toBeVisible();
+      expect(await smallTargets(page, '.pb-page')).toEqual([]);
+    });
+  }
+
+  test('the now-playing bar and the rating prompt', async ({ app: { page } }) => {
+    await afterThreeLaunches(page);
+    await page.goto('/');
+    const prompt = page.getByRole('dialog', { name: 'Rate this app' });
+    await expect(prompt).toBeVisible();
+    expect(await smallTargets(page, 'dialog')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    await page.getByRole('button', { name: 'Meow 1', exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
+    expect(await smallTargets(page, '.pb-now-playing')).toEqual([]);
+  });
+});

@@ -42,7 +42,9 @@ export function focusPage(
       if (document.activeElement === opener) return true;
     }
     if (!focusIsLoose(page)) return true;
+    // A heading is no control: it holds the focus for the screen and draws no ring.
     heading.tabIndex = -1;
+    heading.classList.add('pb-focus-holder');
     heading.focus({ preventScroll: true });
     return true;
   };
