@@ -125,3 +125,43 @@ test.describe('every control is a finger wide on a phone', () => {
     expect(await smallTargets(page, '.pb-now-playing')).toEqual([]);
   });
 });
+
+/** A phone with a notch: the insets its screen reports, set through the DevTools protocol. */
+async function insets(page: Page, values: { top: number; right: number; bottom: number; left: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: values });
+}
+
+const box = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const element = Array.from(document.querySelectorAll(s)).find((e) => !e.closest('[inert]'));
+    const r = element?.getBoundingClientRect();
+    return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+  }, selector);
+
+test.describe('on its side, with a 47 px cutout on the left', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the menu, the tabs and the tiles keep clear of the cutout, and the whole sheet fits', async ({
+    app: { page },
+  }) => {
+    await insets(page, { top: 0, right: 47, bottom: 21, left: 47 });
+    await page.goto('/');
+    for (const selector of ['.pb-appbar ion-button', '.pb-tab', '.pb-tile'])
+      expect((await box(page, selector))!.left, selector).toBeGreaterThanOrEqual(47);
+    expect((await box(page, '.pb-appbar ion-button:last-of-type'))!.right).toBeLessThanOrEqual(844 - 47);
+    await page.getByRole('button', { name: 'Meow 1', exact: true }).click({ button: 'right' });
+    const sheet = page.getByRole('dialog', { name: 'Sound actions' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button').last()).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test('upright, the banner stays above a 34 px home indicator', async ({ app: { page } }) => {
+  await insets(page, { top: 47, right: 0, bottom: 34, left: 0 });
+  await page.goto('/');
+  const banner = await box(page, '.pb-banner-section');
+  expect(banner!.bottom).toBeLessThanOrEqual(844 - 34);
+  // And the app bar's buttons sit below the status bar.
+  expect((await box(page, '.pb-appbar ion-button'))!.top).toBeGreaterThanOrEqual(47);
+});
