@@ -1,4 +1,4 @@
-import { expect, showTab, test } from './fixtures';
+import { afterThreeLaunches, expect, showTab, test } from './fixtures';
 
 test.describe('Hebrew', () => {
   test.use({ locale: 'he' });
@@ -22,6 +22,31 @@ test.describe('Hebrew', () => {
       (icon) => getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner')!).transform,
     );
     expect(transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  });
+
+  test('texts that stay English say so and read left to right; each screen has one main region', async ({
+    app: { page },
+  }) => {
+    await afterThreeLaunches(page);
+    await page.goto('/');
+    const prompt = page.getByRole('dialog', { name: 'Rate this app' });
+    await expect(prompt.locator('.pb-rate')).toHaveAttribute('lang', 'en');
+    await expect(prompt.locator('.pb-rate')).toHaveAttribute('dir', 'ltr');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    for (const name of ['Meow', 'Angry', 'Long'])
+      await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('lang', 'en');
+
+    await page.goto('/LoopPage');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await page.getByRole('combobox').first().selectOption('Meow');
+    await page.getByRole('combobox').nth(1).selectOption('meow1.mp3');
+    await page.locator('.pb-loop-start').click();
+    await page.locator('.pb-loop-stop').click();
+    const snack = page.locator('.pb-snackbar');
+    await expect(snack).toHaveText('Canceled!');
+    await expect(snack).toHaveAttribute('lang', 'en');
+    await expect(snack).toHaveAttribute('dir', 'ltr');
   });
 });
 

@@ -96,7 +96,7 @@ export function HomePage() {
           </>
         }
       />
-      <div className="pb-home-body">
+      <main className="pb-home-body">
         <TabStrip
           tabs={tabs}
           selected={selected}
@@ -130,7 +130,7 @@ export function HomePage() {
             </div>
           ))}
         </div>
-      </div>
+      </main>
       <NowPlayingBar />
       <TransferStripSlot />
       <div className="pb-banner-band">

@@ -39,6 +39,8 @@ export function TabStrip({ tabs, selected, onChoose, labelOf }: TabStripProps) {
           aria-controls={`pb-tabpanel-${i}`}
           tabIndex={i === selected ? 0 : -1}
           className={`pb-tab${i === selected ? ' pb-tab-selected' : ''}`}
+          // Category names are shown as stored, in English; a tab with a label of its own is in the app's language.
+          lang={!labelOf || labelOf(name) === name ? 'en' : undefined}
           onClick={() => onChoose(i)}
           onKeyDown={(event) => {
             const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../providers/use_model';
+import { englishMarks } from './fixed_english';
 import { loadingOverlay } from './loading_overlay_store';
 import { Spinner } from './spinner';
 
@@ -36,6 +37,7 @@ export function LoadingOverlayView() {
         className="pb-visually-hidden"
         role={form.kind === 'error' ? 'alert' : 'status'}
         aria-live="polite"
+        {...englishMarks(spoken)}
       >
         {spoken}
       </div>
@@ -82,7 +84,7 @@ export function LoadingOverlayView() {
         {form.kind === 'error' && (
           <IonIcon icon={closeCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
         )}
-        <div className="pb-overlay-text" aria-hidden="true">
+        <div className="pb-overlay-text" aria-hidden="true" {...englishMarks(shown)}>
           {shown}
         </div>
         {form.kind === 'progress' && form.onCancel && (

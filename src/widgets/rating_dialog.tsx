@@ -44,7 +44,8 @@ export function StarDialog({
     setTaps((n) => n + 1);
   };
   return (
-    <div className="pb-rate">
+    // English by design: read as English, laid out left to right inside a right-to-left page.
+    <div className="pb-rate" lang="en" dir="ltr">
       <h2 className="pb-rate-title">Rate this app</h2>
       <div className="pb-rate-content">
         <div className="pb-rate-picture">{picture}</div>

@@ -1,4 +1,5 @@
 import { useNotifier } from '../providers/use_model';
+import { englishMarks } from './fixed_english';
 import { snackBars } from './snack_bar_store';
 
 /** Floating snack bar with white text; a new message replaces the one on screen. */
@@ -7,7 +8,7 @@ export function SnackBarView() {
   return (
     <div className="pb-snackbar-host" role="status" aria-live="polite">
       {current && (
-        <div key={current.id} className="pb-snackbar">
+        <div key={current.id} className="pb-snackbar" {...englishMarks(current.text)}>
           {current.text}
         </div>
       )}

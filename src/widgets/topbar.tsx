@@ -145,7 +145,7 @@ export function SecondaryPage({
     <>
       <div className="pb-scroll pb-secondary" style={{ background }}>
         <TopBar.secondary titleKey={titleKey} />
-        <div className="pb-scroll-body">{children}</div>
+        <main className="pb-scroll-body">{children}</main>
       </div>
       {nowPlaying && <NowPlayingBar />}
       <TransferStripSlot />
