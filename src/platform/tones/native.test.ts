@@ -21,15 +21,18 @@ describe('NativeToneFacility', () => {
   beforeEach(() => kinds.forEach((kind) => Tone[kind].mockReset()));
 
   it.each(kinds)(
-    '%s hands the plugin a packaged sound, or a pack sound with its documents path',
+    '%s hands the plugin a packaged sound, or a pack sound or own recording with its documents path',
     async (kind) => {
       Tone[kind].mockResolvedValue({ value: true });
       await expect(android()[kind](assetSource('sounds/Meow/meow12.mp3'))).resolves.toBe('set');
       const pack = `${DOCUMENTS}/assets/sounds/Food/food3.mp3`;
       await expect(android()[kind](fileSource(pack))).resolves.toBe('set');
+      const own = `${DOCUMENTS}/mycat/mycat-k3x9.mp3`;
+      await expect(android()[kind](fileSource(own))).resolves.toBe('set');
       expect(Tone[kind].mock.calls).toEqual([
         [{ source: 'app', path: 'assets/sounds/Meow/meow12.mp3' }],
         [{ source: 'documents', path: pack }],
+        [{ source: 'documents', path: own }],
       ]);
     },
   );
@@ -55,6 +58,7 @@ describe('NativeToneFacility', () => {
     ],
     ['a way out of the sounds folder', fileSource(`${DOCUMENTS}/assets/sounds/../../Android/data/x.mp3`)],
     ['another folder of the documents directory', fileSource(`${DOCUMENTS}/assets/images/Food/food3.webp`)],
+    ['a file of My cat that is no sound', fileSource(`${DOCUMENTS}/mycat/box.json`)],
     ['a packaged path that climbs out', assetSource('sounds/Meow/../../../index.html')],
     ['a packaged file that is no sound', assetSource('l10n/en.json')],
   ])('refuses %s without asking the plugin', async (_, sound) => {

@@ -5,6 +5,8 @@ import { ToneSourceError, ToneUnavailableError, type ToneFacility, type ToneOutc
 
 /** A sound's place in a sounds folder: a capitalised category and a file named for it ("Meow/meow12.mp3"). */
 const SOUND = /^sounds\/[A-Z][A-Za-z]*\/[a-z]+[0-9]+\.mp3$/;
+/** The user's own recordings, in the documents directory's "mycat" folder under names the app made. */
+const MY_CAT_SOUND = /^mycat\/mycat-[0-9a-z]{4,32}\.mp3$/;
 
 /** What the plugin answers, in the app's terms; "cannot on this system" becomes the app's own unavailable error. */
 async function outcome(request: Promise<SetToneResult>): Promise<ToneOutcome> {
@@ -42,9 +44,10 @@ export class NativeToneFacility implements ToneFacility {
       if (!SOUND.test(sound.path)) throw new ToneSourceError(sound.path);
       return { source: 'app', path: `assets/${sound.path}` };
     }
-    const folder = `${await this.documentsPath()}/assets/`;
-    if (!sound.path.startsWith(folder) || !SOUND.test(sound.path.slice(folder.length)))
-      throw new ToneSourceError(sound.path);
+    const documents = `${await this.documentsPath()}/`;
+    const inside = sound.path.startsWith(documents) ? sound.path.slice(documents.length) : '';
+    const installed = inside.startsWith('assets/') && SOUND.test(inside.slice('assets/'.length));
+    if (!installed && !MY_CAT_SOUND.test(inside)) throw new ToneSourceError(sound.path);
     return { source: 'documents', path: sound.path };
   }
 

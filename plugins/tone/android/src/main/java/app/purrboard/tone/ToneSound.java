@@ -11,8 +11,8 @@ import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
- * A sound the app may hand to the system, found only in the app's own two sounds folders: the sounds packaged with
- * the app, and the sounds packs installed in the app's documents folder. Any other path is refused before a byte is
+ * A sound the app may hand to the system, found only in the app's own sounds folders: the sounds packaged with the
+ * app, the sounds packs installed in the app's documents folder, and the user's own recordings there. Any other path is refused before a byte is
  * read: no other folder, no "." or "..", no link that leads out of the documents folder.
  */
 final class ToneSound {
@@ -29,6 +29,11 @@ final class ToneSound {
 
     /** "Meow/meow12.mp3": a capitalised category and a file named for it in lower case, with its number. */
     private static final Pattern SOUND = Pattern.compile("([A-Z][A-Za-z]*)/([a-z]+[0-9]+\\.mp3)");
+
+    /** The user's own recordings: "mycat/mycat-k3x9.mp3" in the documents folder, names the app made. */
+    static final String MY_CAT = "mycat/";
+    private static final Pattern MY_CAT_SOUND = Pattern.compile("mycat-[0-9a-z]{4,32}\\.mp3");
+    private static final String MY_CAT_CATEGORY = "MyCat";
 
     static final class Refused extends Exception {
 
@@ -52,7 +57,7 @@ final class ToneSound {
 
     /**
      * The sound named by a call: source "app" with "assets/sounds/Meow/meow12.mp3", or source "documents" with the
-     * installed file's path (or file: URL), "<documents>/assets/sounds/Food/food3.mp3".
+     * file's path (or file: URL), "<documents>/assets/sounds/Food/food3.mp3" or "<documents>/mycat/mycat-k3x9.mp3".
      */
     static ToneSound resolve(String source, String path, File documents) throws Refused, IOException {
         if (path == null) throw new Refused("No sound was given");
@@ -76,17 +81,29 @@ final class ToneSound {
         }
         String relative = null;
         for (String folder : new String[] { documents.getAbsolutePath(), documents.getCanonicalPath() }) {
-            String sounds = folder + "/" + SOUNDS;
-            if (filePath.startsWith(sounds)) relative = filePath.substring(sounds.length());
+            for (String sounds : new String[] { folder + "/" + SOUNDS, folder + "/" + MY_CAT }) {
+                if (filePath.startsWith(sounds)) relative = filePath.substring(folder.length() + 1);
+            }
         }
-        Matcher sound = relative == null ? null : SOUND.matcher(relative);
-        if (sound == null || !sound.matches()) throw new Refused("Not a sound in the app's documents folder: " + path);
+        String category = null;
+        String fileName = null;
+        if (relative != null && relative.startsWith(SOUNDS)) {
+            Matcher sound = SOUND.matcher(relative.substring(SOUNDS.length()));
+            if (sound.matches()) {
+                category = sound.group(1);
+                fileName = sound.group(2);
+            }
+        } else if (relative != null && MY_CAT_SOUND.matcher(relative.substring(MY_CAT.length())).matches()) {
+            category = MY_CAT_CATEGORY;
+            fileName = relative.substring(MY_CAT.length());
+        }
+        if (fileName == null) throw new Refused("Not a sound in the app's documents folder: " + path);
 
         // Every link on the way resolved, the file must still be exactly that sound of the documents folder.
-        File expected = new File(documents.getCanonicalFile(), SOUNDS + relative);
+        File expected = new File(documents.getCanonicalFile(), relative);
         File file = new File(filePath).getCanonicalFile();
         if (!file.equals(expected)) throw new Refused("The sound leads out of the app's documents folder: " + path);
-        return new ToneSound(sound.group(1), sound.group(2), file);
+        return new ToneSound(category, fileName, file);
     }
 
     /** A plain absolute path, from a file: URL as the app's file layer gives it, or as it stands. */

@@ -33,6 +33,9 @@ public class ToneSoundTest {
             assertTrue(food.mkdirs());
             Files.write(new File(food, "food3.mp3").toPath(), new byte[] { 1 });
         }
+        File myCat = new File(documents, "mycat");
+        assertTrue(myCat.mkdirs());
+        Files.write(new File(myCat, "mycat-k3x9.mp3").toPath(), new byte[] { 1 });
         File sounds = new File(documents, "assets/sounds");
         // A link to a file, and a category folder that is a link, both leading out of the documents folder.
         Files.createSymbolicLink(new File(sounds, "Food/food4.mp3").toPath(), new File(outside, "assets/sounds/Food/food3.mp3").toPath());
@@ -78,6 +81,12 @@ public class ToneSoundTest {
     }
 
     @Test
+    public void takesTheUsersOwnRecordings() throws Exception {
+        ToneSound sound = installed("file://" + documents.getAbsolutePath() + "/mycat/mycat-k3x9.mp3");
+        assertEquals("Purrboard MyCat mycat-k3x9.mp3", sound.displayName());
+    }
+
+    @Test
     public void refusesPathsThatLeaveTheDocumentsFolder() {
         String docs = documents.getAbsolutePath();
         List<String> paths = Arrays.asList(
@@ -89,6 +98,9 @@ public class ToneSoundTest {
             docs + "/assets/sounds/Toys/food3.mp3",
             docs + "/assets/images/Food/food3.webp",
             docs + "/./assets/sounds/Food/food3.mp3",
+            docs + "/mycat/../assets/sounds/Food/food3.mp3",
+            docs + "/mycat/box.json",
+            docs + "/mycat/sub/mycat-k3x9.mp3",
             "assets/sounds/Food/food3.mp3"
         );
         for (String path : paths) {
