@@ -14,6 +14,7 @@ import { hideBanner } from '../widgets/banner_rules';
 import { MyCatPictureChoice } from '../widgets/my_cat_picture_choice';
 import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
+import '../widgets/my_cat.css';
 import '../widgets/my_cat_forms.css';
 
 type Stage =

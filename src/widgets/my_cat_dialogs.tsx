@@ -7,6 +7,7 @@ import { MY_CAT_NAME_MAX } from '../strings/my_cat';
 import { showDialog, type DialogHandle } from './dialogs';
 import { MyCatPictureChoice } from './my_cat_picture_choice';
 import { snackBars } from './snack_bar_store';
+import './my_cat.css';
 import './my_cat_forms.css';
 
 function Actions({ onCancel, confirmKey }: { onCancel: () => void; confirmKey: string }) {

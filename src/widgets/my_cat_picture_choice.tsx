@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { MyCatPicture } from '../providers/my_cat_entry';
 import { usePlatform } from '../providers/use_platform';
 import { MY_CAT_DRAWINGS, myCatDrawingAsset } from '../strings/my_cat';
+import './my_cat.css';
 import './my_cat_forms.css';
 
 /** A tile picture is stored this many pixels square: sharp on a 3× phone at the tiles' widest. */
