@@ -137,3 +137,22 @@ test('swiping into "Angry" warns as a tap on its label does, once', async ({ app
   await page.waitForTimeout(300);
   await expect(warning).toHaveCount(0);
 });
+
+test('the drawer follows a finger swiping it back and closes; a short swipe leaves it open', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Purrboard' });
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  const hand = await Hand.on(page);
+  const at = await Hand.centre(drawer.getByRole('button', { name: 'About', exact: true }));
+  await hand.swipe(at, { x: at.x - 30, y: at.y });
+  await page.waitForTimeout(400);
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await hand.swipe(at, { x: at.x - 160, y: at.y + 8 });
+  await expect(drawer).toBeHidden();
+  // The swipe went nowhere else: no page opened, nothing played.
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await soundsStarted(page)).toHaveLength(0);
+});
