@@ -101,9 +101,16 @@ export async function storedBox(page: Page, name: string): Promise<Record<string
     if (!db) return undefined;
     try {
       const entry = (await request(db.transaction('FileStorage').objectStore('FileStorage').get(path))) as
-        { content?: Blob | string } | undefined;
-      if (entry?.content === undefined) return undefined;
-      const text = typeof entry.content === 'string' ? atob(entry.content) : await entry.content.text();
+        { content?: Uint8Array | Blob | string } | undefined;
+      const content = entry?.content;
+      if (content === undefined) return undefined;
+      // Bytes as the app writes them; base64 text or a Blob in records of older versions.
+      const text =
+        typeof content === 'string'
+          ? atob(content)
+          : content instanceof Blob
+            ? await content.text()
+            : new TextDecoder().decode(content);
       return JSON.parse(text) as Record<string, unknown>;
     } finally {
       db.close();

@@ -162,6 +162,7 @@ function readBoxFile(page: Page, name: string): Promise<string | null> {
           request.onsuccess = () => {
             const content = request.result?.content;
             if (content instanceof Blob) void content.text().then(resolve, reject);
+            else if (content instanceof Uint8Array) resolve(new TextDecoder().decode(content));
             else resolve(typeof content === 'string' ? atob(content) : null);
           };
           request.onerror = () => reject(request.error);

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { packsMiddleware } from '../server/packs.ts';
@@ -16,11 +16,19 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+export interface StaticServerOptions {
+  /** A script put first into every page's head, before the app's own. */
+  headScript?: string;
+  /** Requests left unanswered, as on a dead connection. */
+  hangs?: (method: string, url: string) => boolean;
+}
+
 /** A static server for a build folder that a test can swap, to deploy a new version at the same address. */
-export async function startStaticServer(root: string) {
+export async function startStaticServer(root: string, options: StaticServerOptions = {}) {
   let current = root;
   const packs = packsMiddleware(path.resolve('packs'));
   const server: Server = createServer((req, res) => {
+    if (options.hangs?.(req.method ?? 'GET', req.url ?? '/')) return;
     packs(req, res, () => {
       const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
       let file = path.join(current, path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
@@ -29,6 +37,14 @@ export async function startStaticServer(root: string) {
       }
       res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
       res.setHeader('cache-control', 'no-cache');
+      if (options.headScript && file.endsWith('.html')) {
+        const page = readFileSync(file, 'utf8').replace(
+          '<head>',
+          `<head><script>${options.headScript}</script>`,
+        );
+        res.end(page);
+        return;
+      }
       createReadStream(file).pipe(res);
     });
   });
@@ -40,6 +56,10 @@ export async function startStaticServer(root: string) {
     serve(folder: string) {
       current = folder;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -14,6 +14,7 @@ import type { Files } from './files/definitions';
 import type { FirstView } from './first_view/definitions';
 import { PageFirstView } from './first_view/web';
 import { CapacitorFiles } from './files/native';
+import { IndexedDbFiles } from './files/web';
 import type { Analytics, Crashlytics, FirebaseCore, Messaging } from './firebase/definitions';
 import { LocalAnalytics, LocalCrashlytics, LocalFirebaseCore, LocalMessaging } from './firebase/web';
 import type { HapticFeedback } from './haptics/definitions';
@@ -161,7 +162,7 @@ export async function createPlatform(): Promise<Platform> {
     ? await Promise.all([import('./firebase/native'), import('./tones/native')])
     : [undefined, undefined];
   const phone = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  const files = new CapacitorFiles();
+  const files = native ? new CapacitorFiles() : new IndexedDbFiles();
   const preferences = new CapacitorPreferences();
   const assetBase = import.meta.env.BASE_URL;
   let connectivity: Connectivity | undefined;
