@@ -19,3 +19,4 @@ run('Native compile check', 'node', ['tools/native_check.mjs']);
 run('Production build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' });
 run('Bundle budget', 'node', ['tools/bundle_size.mjs']);
 run('End-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+run('Journeys in WebKit and Firefox', 'npx', ['tsx', 'tools/journeys.ts']);
