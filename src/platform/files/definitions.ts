@@ -1,6 +1,7 @@
 /**
  * The app's file access, by absolute path inside the documents directory. On the web the documents
- * directory is the Filesystem plugin's IndexedDB store, whose paths start with "/DOCUMENTS".
+ * directory is an IndexedDB store (the Filesystem plugin's database and records), whose paths start with
+ * "/DOCUMENTS".
  */
 export interface Files {
   documentsPath(): Promise<string>;

@@ -170,6 +170,13 @@ export class IndexedDbFiles implements Files {
     await end;
   }
 
+  async removeFolder(path: string): Promise<void> {
+    const { store, end } = await this.transaction('readwrite');
+    store.delete(path);
+    store.delete(IDBKeyRange.bound(`${path}/`, `${path}/\uffff`));
+    await end;
+  }
+
   async mkdir(path: string): Promise<void> {
     const { store, end } = await this.transaction('readwrite');
     await this.addFolders(store, path);
