@@ -13,8 +13,7 @@ import { createLocks } from './locks/web';
 import type { Files } from './files/definitions';
 import type { FirstView } from './first_view/definitions';
 import { PageFirstView } from './first_view/web';
-import { CapacitorFiles } from './files/native';
-import { IndexedDbFiles } from './files/web';
+import { LazyFiles } from './files/lazy';
 import type { Analytics, Crashlytics, FirebaseCore, Messaging } from './firebase/definitions';
 import { LocalAnalytics, LocalCrashlytics, LocalFirebaseCore, LocalMessaging } from './firebase/web';
 import type { HapticFeedback } from './haptics/definitions';
@@ -158,11 +157,14 @@ function lazyPictures(): Pictures {
  */
 export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
-  const [phoneFirebase, phoneTones] = native
-    ? await Promise.all([import('./firebase/native'), import('./tones/native')])
-    : [undefined, undefined];
+  // The phones' files live in the native file system; the web keeps its own IndexedDB store.
+  const [phoneFirebase, phoneTones, phoneFiles] = native
+    ? await Promise.all([import('./firebase/native'), import('./tones/native'), import('./files/native')])
+    : [undefined, undefined, undefined];
   const phone = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  const files = native ? new CapacitorFiles() : new IndexedDbFiles();
+  const files = phoneFiles
+    ? new phoneFiles.CapacitorFiles()
+    : new LazyFiles(() => import('./files/web').then(({ IndexedDbFiles }) => new IndexedDbFiles()));
   const preferences = new CapacitorPreferences();
   const assetBase = import.meta.env.BASE_URL;
   let connectivity: Connectivity | undefined;
