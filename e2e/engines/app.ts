@@ -40,9 +40,9 @@ export class App {
   }
 
   /** Opens a route and waits until the app has taken over from the first view's static markup. */
-  async open(route = '/'): Promise<void> {
+  async open(route = '/', timeoutMs?: number): Promise<void> {
     await this.session.goto(this.base + route);
-    await this.started();
+    await this.started(timeoutMs);
   }
 
   async reload(): Promise<void> {
@@ -50,11 +50,12 @@ export class App {
     await this.started();
   }
 
-  private started() {
+  private started(timeoutMs?: number) {
     return this.waitFor(
       () => !document.getElementById('pb-shell') && !!document.getElementById('root')?.childElementCount,
       [],
       'the app to take over the first view',
+      timeoutMs,
     );
   }
 

@@ -190,13 +190,18 @@ describe(`journeys in ${engine}`, () => {
     assert.equal(await app.stops(), stops + 1, `${engine}: the sound was stopped once`);
   });
 
-  test('a long press opens the sound sheet, with the mouse and with a finger', async () => {
+  test('a long press opens the sound sheet, with the mouse and, where the engine has touch, a finger', async () => {
     await launch();
     await app.open('/');
     const pointers = app.session.touch ? (['mouse', 'touch'] as const) : (['mouse'] as const);
+    // Where the engine cannot share files the sheet offers to save the sound instead.
+    const sharing = (await app.session.evaluate(() => typeof navigator.canShare === 'function'))
+      ? 'Share sound'
+      : 'Save sound';
     for (const pointer of pointers) {
       await app.hold(800, pointer, 'button', 'Meow 2');
       await app.sees('button', 'Add to favorites', sheet);
+      await app.sees('button', sharing, sheet);
       await app.key('Escape');
       await app.missing(...sheet);
     }
@@ -369,7 +374,12 @@ describe(`journeys in ${engine}`, () => {
         >;
         const one = new App(await openSession(engine, { locale: SYSTEM_LOCALES[code] }), server.url);
         try {
-          await one.open('/');
+          // Generous: several browsers start side by side on a shared machine.
+          const opened = await one.open('/', 40_000).then(
+            () => true,
+            (error: Error) => failures.push(`${SYSTEM_LOCALES[code]}: ${error.message}`) < 0,
+          );
+          if (!opened) continue;
           const want = [code, RTL_LANGUAGES.includes(code) ? 'rtl' : 'ltr', texts.open_menu].join(' ');
           // The home screen's menu button is read out in the language (Ionic keeps the name inside it).
           const seen = await one

@@ -95,7 +95,8 @@ export async function openWebKit(options: SessionOptions): Promise<Session> {
 
     return {
       engine: 'webkit',
-      touch: true,
+      // WebKitWebDriver takes touch pointer actions, but WebKitGTK hands them to the page as mouse events.
+      touch: false,
       goto: (url) => call('POST', `${session}/url`, { url }),
       reload: () => call('POST', `${session}/refresh`, {}),
       back: () => call('POST', `${session}/back`, {}),
