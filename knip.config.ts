@@ -8,6 +8,9 @@ const config: KnipConfig = {
     'bench/renders.measure.tsx',
     // Run by tools/test.mjs as a script of its own.
     'tools/native_check.mjs',
+    // The journeys' runner (run by tools/test.mjs), and the suite it hands to node's test runner by path.
+    'tools/journeys.ts',
+    'e2e/engines/journeys.ts',
     // The tone plugin's package entry: what it exports is its public API, used or not by this app.
     'plugins/tone/src/index.ts',
     // Run by hand (`npx tsx tools/my_cat_drawings.ts`) to draw the My cat pictures in public/assets/mycat.
@@ -24,6 +27,9 @@ const config: KnipConfig = {
     // Debian's package tools, with which the native compile check fetches its Java libraries.
     'apt-get',
     'dpkg-deb',
+    // glibc's locale compiler and Debian's X server, with which the journeys run WebKit (.ci/run installs them).
+    'localedef',
+    'Xvfb',
   ],
 };
 
