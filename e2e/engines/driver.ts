@@ -15,6 +15,8 @@ export interface Session {
   /** Presses at a point of the viewport for `holdMs`, with a mouse or with a finger, and lets go there. */
   press(point: Point, holdMs: number, pointer: 'mouse' | 'touch'): Promise<void>;
   key(key: Key): Promise<void>;
+  /** Errors the engine itself reported for the page (script errors, console errors), where its driver tells. */
+  engineErrors(): string[];
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
 }

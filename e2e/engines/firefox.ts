@@ -19,6 +19,11 @@ export async function openFirefox(options: SessionOptions): Promise<Session> {
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport({ ...VIEWPORT, hasTouch: true });
+  const engineErrors: string[] = [];
+  page.on('pageerror', (error) => engineErrors.push(`uncaught: ${String(error)}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') engineErrors.push(message.text());
+  });
   return {
     engine: 'firefox',
     touch: true,
@@ -49,6 +54,7 @@ export async function openFirefox(options: SessionOptions): Promise<Session> {
       await new Promise((resolve) => setTimeout(resolve, holdMs));
       await page.mouse.up();
     },
+    engineErrors: () => engineErrors,
     async key(key: Key) {
       await page.keyboard.press(key);
     },

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { after, afterEach, before, beforeEach, describe, test, type TestContext } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { SUPPORTED_LANGUAGES, RTL_LANGUAGES } from '../../src/platform/localisation/definitions.ts';
 import { startStaticServer } from '../static_server.ts';
 import { App, type Target } from './app.ts';
@@ -137,13 +137,12 @@ describe(`journeys in ${engine}`, () => {
   });
   after(() => server?.close());
   beforeEach(() => hanging.clear());
-  afterEach(async (t) => {
+  afterEach(async () => {
     if (!app) return;
     try {
       // A journey that passed must also have left the console clean.
-      const errors = await app.errors().catch(() => []);
-      if (!(t as TestContext).name.includes('offline'))
-        assert.deepEqual(errors, [], `${engine}: errors in the page`);
+      const errors = [...(await app.errors().catch(() => [])), ...app.session.engineErrors()];
+      assert.deepEqual(errors, [], `${engine}: errors in the page`);
     } finally {
       await app.session.close();
       app = undefined as unknown as App;

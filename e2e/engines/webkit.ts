@@ -121,6 +121,8 @@ export async function openWebKit(options: SessionOptions): Promise<Session> {
         ]);
         await call('DELETE', `${session}/actions`);
       },
+      // Classic WebDriver has no console: the page's own reports are all there is.
+      engineErrors: () => [],
       async key(key) {
         await call('POST', `${session}/actions`, {
           actions: [

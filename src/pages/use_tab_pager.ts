@@ -87,11 +87,20 @@ export function useTabPager(
   useLayoutEffect(() => {
     const element = pagerRef.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
+    let frame = 0;
     const observer = new ResizeObserver(() => {
-      if (animatingTo.current === null) scrollTo(selected.current, false);
+      // On the next frame, not inside the observer's own delivery: moving the pager there while the page is still
+      // being laid out (the first view handing over) made WebKit report a ResizeObserver loop.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (animatingTo.current === null && element.clientWidth > 0) scrollTo(selected.current, false);
+      });
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [scrollTo, selected]);
 
   return useMemo(() => ({ pagerRef, scrollTo, onScroll }), [scrollTo, onScroll]);
