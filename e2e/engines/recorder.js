@@ -74,8 +74,10 @@
       );
     return squeeze(element.textContent);
   };
-  const shown = (element) => {
-    if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  // By role, what a screen reader would find; by a CSS selector, what is drawn (text hidden from screen readers
+  // because a live region says it too, for instance).
+  const shown = (element, byRole) => {
+    if (element.closest(byRole ? '[inert], [aria-hidden="true"]' : '[inert]')) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
@@ -85,7 +87,7 @@
     const found = [];
     for (const root of roots) {
       for (const element of root.querySelectorAll(ROLES[role] ?? role)) {
-        if (shown(element) && (name == null || nameOf(element) === name)) found.push(element);
+        if (shown(element, role in ROLES) && (name == null || nameOf(element) === name)) found.push(element);
       }
     }
     return found;
@@ -111,8 +113,8 @@
       }
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const first = element.getBoundingClientRect();
-      await frame();
-      await frame();
+      // Still over several frames: a sheet's slide may wait a frame or two before it starts.
+      for (let i = 0; i < 6; i++) await frame();
       const box = element.getBoundingClientRect();
       const still = ['left', 'top', 'width', 'height'].every(
         (side) => Math.abs(first[side] - box[side]) < 0.5,
@@ -120,6 +122,11 @@
       const x = Math.round(box.left + box.width / 2);
       const y = Math.round(box.top + box.height / 2);
       if (!still || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+      // And the press would land on it, not on something drawn over it.
+      const hit = document.elementFromPoint(x, y);
+      const root = hit?.getRootNode();
+      const host = root instanceof ShadowRoot ? root.host : hit;
+      if (!host || !(element === host || element.contains(host) || host.contains(element))) return null;
       return { x, y };
     },
   };
