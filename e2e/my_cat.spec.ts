@@ -91,16 +91,16 @@ async function storedFiles(page: Page, under: string): Promise<Map<string, Buffe
       const entries = (await request(store.getAll())) as {
         path: string;
         type?: string;
-        content?: Blob | string;
+        content?: Uint8Array | Blob | string;
       }[];
       const found: [string, string][] = [];
       for (const entry of entries) {
         if (!entry.path.startsWith(prefix) || entry.type === 'directory' || entry.content === undefined)
           continue;
-        const bytes =
-          typeof entry.content === 'string'
-            ? entry.content
-            : btoa(String.fromCharCode(...new Uint8Array(await entry.content.arrayBuffer())));
+        // Bytes as the app stores them; a Blob or base64 text in records of older versions.
+        const content =
+          entry.content instanceof Blob ? new Uint8Array(await entry.content.arrayBuffer()) : entry.content;
+        const bytes = typeof content === 'string' ? content : btoa(String.fromCharCode(...content));
         found.push([entry.path, bytes]);
       }
       return found;
