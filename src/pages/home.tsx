@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { menu } from 'ionicons/icons';
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useIsCurrentRoute, useNavigator } from '../navigator';
@@ -14,7 +12,7 @@ import { NowPlayingBar } from '../widgets/now_playing_bar';
 import { TransferStripSlot } from '../widgets/transfer_strip_slot';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { MY_CAT_CATEGORY } from '../strings/my_cat';
-import { AppBar, AppBarButtons } from '../widgets/topbar';
+import { HomeAppBar } from './home_app_bar';
 import { TabStrip } from './home_tab_strip';
 import { useHomeTabs } from './use_home_tabs';
 import { usePlayerStops } from './use_player_stops';
@@ -76,26 +74,7 @@ export function HomePage() {
 
   return (
     <div className="pb-home">
-      <AppBar
-        title={t('name')}
-        leading={
-          <IonButton
-            className="pb-icon-button"
-            fill="clear"
-            aria-label={t('open_menu')}
-            aria-expanded={drawerOpen}
-            onClick={() => toggleDrawer(true)}
-          >
-            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-          </IonButton>
-        }
-        actions={
-          <>
-            <AppBarButtons.favoritesPageButton />
-            <AppBarButtons.shareButton />
-          </>
-        }
-      />
+      <HomeAppBar drawerOpen={drawerOpen} onOpenMenu={() => toggleDrawer(true)} />
       <main className="pb-home-body">
         <TabStrip
           tabs={tabs}
