@@ -165,3 +165,26 @@ test('upright, the banner stays above a 34 px home indicator', async ({ app: { p
   // And the app bar's buttons sit below the status bar.
   expect((await box(page, '.pb-appbar ion-button'))!.top).toBeGreaterThanOrEqual(47);
 });
+
+test('rotating and back keeps the place: the tile scrolled to and the selected tab', async ({
+  app: { page },
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Newborn', exact: true }).click();
+  await expect(page.locator('.pb-pager')).not.toHaveClass(/pb-pager-animating/);
+  const tile = page.getByRole('button', { name: 'Newborn 9', exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await expect(tile).toBeInViewport({ ratio: 1 });
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(tile).toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'Newborn', exact: true })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('tab', { name: 'Newborn', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  }
+});

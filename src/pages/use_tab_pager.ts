@@ -83,23 +83,52 @@ export function useTabPager(
     if (index !== selected.current && index >= 0 && index < count) onSwipe(index);
   }, [selected, count, onSwipe, endAnimation]);
 
-  // Keep the pager on its page when the width changes (rotation, window resize).
+  // Keep the place when the width changes (rotation, window resize): the pager on its page, the tile at the top
+  // of that page where it was, and the selected label in view in the strip.
   useLayoutEffect(() => {
     const element = pagerRef.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     let frame = 0;
+    let anchor: { page: number; tile: number; offset: number } | null = null;
+    const tilesOf = (page: Element) => Array.from(page.querySelectorAll<HTMLElement>('.pb-grid-cell'));
+    const note = () => {
+      const page = element.children[selected.current] as HTMLElement | undefined;
+      if (!page || !page.clientWidth) return;
+      const top = page.getBoundingClientRect().top;
+      const tiles = tilesOf(page);
+      const tile = tiles.findIndex((cell) => cell.getBoundingClientRect().bottom > top + 1);
+      anchor =
+        tile < 0
+          ? null
+          : { page: selected.current, tile, offset: tiles[tile].getBoundingClientRect().top - top };
+    };
+    // Scroll events of the pages do not bubble: caught on the way down.
+    element.addEventListener('scroll', note, { capture: true, passive: true });
+    const keepPlace = () => {
+      if (animatingTo.current !== null || element.clientWidth === 0) return;
+      scrollTo(selected.current, false);
+      const page = element.children[selected.current] as HTMLElement | undefined;
+      const kept = anchor;
+      if (page && kept && kept.page === selected.current) {
+        const cell = tilesOf(page)[kept.tile];
+        if (cell)
+          page.scrollTop += cell.getBoundingClientRect().top - page.getBoundingClientRect().top - kept.offset;
+      }
+      document
+        .querySelector('.pb-tabs [aria-selected="true"]')
+        ?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+    };
     const observer = new ResizeObserver(() => {
       // On the next frame, not inside the observer's own delivery: moving the pager there while the page is still
       // being laid out (the first view handing over) made WebKit report a ResizeObserver loop.
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        if (animatingTo.current === null && element.clientWidth > 0) scrollTo(selected.current, false);
-      });
+      frame = requestAnimationFrame(keepPlace);
     });
     observer.observe(element);
     return () => {
       cancelAnimationFrame(frame);
       observer.disconnect();
+      element.removeEventListener('scroll', note, { capture: true });
     };
   }, [scrollTo, selected]);
 
