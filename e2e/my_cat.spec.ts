@@ -172,8 +172,9 @@ test('a recording of 3 s is heard before it is saved, lands at the built-in loud
   await screen.getByRole('button', { name: 'Listen' }).click();
   await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
   const previewed = (await soundsStarted(page))[0].duration!;
+  // Stop is pressed once the clock reads 0:03, which it does for a whole second (longer on a loaded machine).
   expect(previewed).toBeGreaterThan(2.8);
-  expect(previewed).toBeLessThan(3.6);
+  expect(previewed).toBeLessThan(4.5);
 
   await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('My cat 1');
   await screen.getByRole('button', { name: 'Save' }).click();

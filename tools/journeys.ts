@@ -58,7 +58,8 @@ async function startDisplay(): Promise<string> {
 function runJourneys(engine: Engine, display: string | undefined): Promise<number> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', 'e2e/engines/journeys.ts'],
+    // A journey whose browser or driver stops answering fails after ten minutes instead of holding the run.
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-timeout=600000', 'e2e/engines/journeys.ts'],
     {
       env: { ...process.env, JOURNEY_ENGINE: engine, ...(display ? { DISPLAY: display } : {}) },
       stdio: ['ignore', 'pipe', 'pipe'],
