@@ -24,7 +24,11 @@
 
   // Errors survive a reload in the tab's session storage, so a journey reads every one at its end.
   const KEY = 'journey-errors';
+  // A page being left (a reload) drops the modules it was still loading; what fails then is no error of the app.
+  let leaving = false;
+  addEventListener('pagehide', () => (leaving = true));
   const note = (text) => {
+    if (leaving) return;
     const all = JSON.parse(sessionStorage.getItem(KEY) ?? '[]');
     all.push(String(text).slice(0, 500));
     sessionStorage.setItem(KEY, JSON.stringify(all));
