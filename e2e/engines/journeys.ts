@@ -344,7 +344,8 @@ describe(`journeys in ${engine}`, () => {
         t.skip(`${engine} runs no service worker under automation`);
         return;
       }
-      await app.reload();
+      // The app says when everything it needs offline is stored.
+      await app.reads('Ready to work offline', '.pb-snackbar');
       await app.waitFor(
         () => navigator.serviceWorker.controller !== null,
         [],
