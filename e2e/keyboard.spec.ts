@@ -114,6 +114,8 @@ test('the warning dialog keeps the focus and gives it back to the tab', async ({
   await page.keyboard.press('Enter');
   const warning = page.getByRole('dialog', { name: 'Warning' });
   await expect(warning).toBeVisible();
+  // The dialog takes the focus as it opens (on a busy machine a moment after it shows); Tab then stays inside.
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
     expect((await focused(page)).inDialog).toBe(true);
