@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { animationsSettled, expect, test } from './fixtures';
+import { animationsSettled, expect, showTab, test } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -136,6 +136,20 @@ for (const theme of ['Dark theme', 'Black theme'] as const) {
     );
   });
 }
+
+// The now-playing strip shows only while a sound plays, so axe's passes over the screens never meet its Stop.
+test('the now-playing Stop reads at 4.5:1', async ({ app: { page } }) => {
+  await page.goto('/');
+  await showTab(page, 'Long');
+  await page.getByRole('button', { name: 'Long 1', exact: true }).click();
+  const stop = page.locator('.pb-now-playing-stop');
+  await expect(stop).toBeVisible();
+  const [text, backing] = await stop.evaluate((el) => [
+    getComputedStyle(el).color,
+    getComputedStyle(el).backgroundColor,
+  ]);
+  expect(contrastOver(text, backing, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
+});
 
 function parseRgb(colour: string): [number, number, number] {
   const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number);
