@@ -34,7 +34,13 @@ async function startDriver(display: string, locale?: string) {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let text = '';
-    driver.stderr.on('data', (chunk: Buffer) => (text = (text + chunk.toString()).slice(-4000)));
+    // The browser's own stderr comes through the driver's: a browser with no display ends the wait at once.
+    const browserFailed = new AbortController();
+    driver.stderr.on('data', (chunk: Buffer) => {
+      text = (text + chunk.toString()).slice(-4000);
+      if (text.includes('cannot open display'))
+        browserFailed.abort(new Error('the browser could not open the display'));
+    });
     const listening = await waitUntil(
       async () =>
         driver.exitCode !== null ||
@@ -45,7 +51,7 @@ async function startDriver(display: string, locale?: string) {
       10_000,
       'WebKitWebDriver to listen',
     ).then(() => driver.exitCode === null);
-    if (listening) return { driver, port, log: () => text };
+    if (listening) return { driver, port, log: () => text, browserFailed: browserFailed.signal };
     await stopProcess(driver);
     if (attempt === 3) throw new Error(`WebKitWebDriver did not start: ${text}`);
   }
@@ -59,14 +65,33 @@ async function startDriver(display: string, locale?: string) {
 export async function openWebKit(options: SessionOptions): Promise<Session> {
   const display = options.display ?? process.env.DISPLAY;
   if (!display) throw new Error('WebKit needs an X display (the journeys runner starts Xvfb)');
-  const { driver, port, log } = await startDriver(display, options.locale);
+  // A MiniBrowser that cannot reach the display now and then (a loaded machine) leaves the driver waiting for
+  // good: the new session is bounded, and a fresh driver and browser get two more chances.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startSession(display, options.locale);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.warn(`WebKit session ${attempt} did not start, trying again: ${(error as Error).message}`);
+    }
+  }
+}
+
+async function startSession(display: string, locale: string | undefined): Promise<Session> {
+  const { driver, port, log, browserFailed } = await startDriver(display, locale);
   const base = `http://127.0.0.1:${port}`;
 
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  async function call<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    signal = AbortSignal.timeout(120_000),
+  ): Promise<T> {
     const response = await fetch(base + path, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
     });
     const answer = (await response.json()) as { value: T & { error?: string; message?: string } };
     if (answer.value && typeof answer.value === 'object' && 'error' in answer.value && answer.value.error) {
@@ -76,14 +101,19 @@ export async function openWebKit(options: SessionOptions): Promise<Session> {
   }
 
   try {
-    const created = await call<{ sessionId: string }>('POST', '/session', {
-      capabilities: {
-        alwaysMatch: {
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation', '--full-screen'] },
+    const created = await call<{ sessionId: string }>(
+      'POST',
+      '/session',
+      {
+        capabilities: {
+          alwaysMatch: {
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation', '--full-screen'] },
+          },
         },
       },
-    });
+      AbortSignal.any([AbortSignal.timeout(60_000), browserFailed]),
+    );
     const session = `/session/${created.sessionId}`;
     await call('POST', `${session}/window/rect`, VIEWPORT);
     await call('POST', `${session}/timeouts`, { script: 30_000 });
