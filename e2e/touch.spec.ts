@@ -41,9 +41,22 @@ test.describe('a finger on a tile', () => {
   }) => {
     await page.goto('/');
     await showTab(page, 'Meow');
+    // Counts the ripples the toolkit starts: a tile's ripple comes with its first press, in time to be found.
+    await page.evaluate(() => {
+      type Ripple = { addRipple(...args: unknown[]): unknown };
+      const ripple = (customElements.get('ion-ripple-effect') as unknown as { prototype: Ripple }).prototype;
+      const add = ripple.addRipple;
+      const w = window as unknown as { ripples: number };
+      w.ripples = 0;
+      ripple.addRipple = function (this: Ripple, ...args: unknown[]) {
+        w.ripples++;
+        return add.apply(this, args);
+      };
+    });
     const finger = await Finger.on(page);
     await finger.tap(page.getByRole('button', { name: 'Meow 3', exact: true }));
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ripples: number }).ripples)).toBe(1);
     await expect(sheetOf(page)).toHaveCount(0);
     // The click that follows the lift is the same tap: it plays once.
     await page.waitForTimeout(300);

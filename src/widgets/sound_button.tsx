@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type PointerEvent, type ReactNode } from 'react';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { NowPlaying } from '../providers/now_playing';
 import { useModel, useModelValue } from '../providers/use_model';
@@ -52,6 +52,13 @@ export const SoundButton = memo(function SoundButton({
   const openSheet = () => BottomSheets.soundButtonMenu(sheetContext, category, fileName);
   // Straight into the player: nothing awaited before the sound starts.
   const press = useTilePress(() => void sounds.playSound(category, fileName), openSheet);
+  // The ripple comes with the tile's first press, not with its first draw: forty of them made the start slow.
+  // It is in place before the toolkit looks for it (a press's ripple starts 100 ms after the finger).
+  const [rippled, setRippled] = useState(false);
+  const onPointerDown = (event: PointerEvent) => {
+    setRippled(true);
+    press.onPointerDown(event);
+  };
   return (
     <button
       type="button"
@@ -60,6 +67,7 @@ export const SoundButton = memo(function SoundButton({
       // Enter plays; the sheet is for a long press or the context-menu key, so no popup is announced.
       aria-description={playing ? playingNote : undefined}
       {...press}
+      onPointerDown={onPointerDown}
     >
       {showPicture && picture}
       {showPicture && !picture && (
@@ -80,7 +88,7 @@ export const SoundButton = memo(function SoundButton({
           ♥
         </span>
       )}
-      <IonRippleEffect />
+      {rippled && <IonRippleEffect />}
     </button>
   );
 });
