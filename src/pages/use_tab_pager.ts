@@ -118,7 +118,13 @@ export function useTabPager(
         .querySelector('.pb-tabs [aria-selected="true"]')
         ?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
     };
+    // The first size is where the pager starts, on its first page: nothing to keep yet, and
+    // measuring the whole new screen for nothing was one of the start's longest tasks.
+    let sized = false;
     const observer = new ResizeObserver(() => {
+      const first = !sized;
+      sized = true;
+      if (first && selected.current === 0) return;
       // On the next frame, not inside the observer's own delivery: moving the pager there while the page is still
       // being laid out (the first view handing over) made WebKit report a ResizeObserver loop.
       cancelAnimationFrame(frame);
