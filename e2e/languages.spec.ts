@@ -16,11 +16,9 @@ test.describe('Hebrew', () => {
     await expect(page.getByRole('tab', { name: 'Newborn' })).toBeInViewport({ ratio: 1 });
 
     await page.goto('/LoopPage');
-    const back = page.locator('.pb-floating-appbar ion-button').first().locator('ion-icon');
+    const back = page.locator('.pb-floating-appbar ion-button').first().locator('.pb-icon svg');
     await expect(back).toBeVisible();
-    const transform = await back.evaluate(
-      (icon) => getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner')!).transform,
-    );
+    const transform = await back.evaluate((icon) => getComputedStyle(icon).transform);
     expect(transform).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   });
 

@@ -16,6 +16,7 @@ import {
 import { picturePath, soundPath } from '../src/strings/sound_files.ts';
 import { SoundStrings } from '../src/strings/sounds.ts';
 import { themeForName, themeVariables } from '../src/styles/themes.ts';
+import { svgMarkup } from '../src/widgets/icon_markup.ts';
 import { soundLabelParts } from '../src/widgets/sound_label.ts';
 import {
   localiseShellScript,
@@ -49,14 +50,6 @@ const assetUrl = (base: string, path: string) =>
 
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** An ionicon's data URL as inline SVG markup. */
-function svgOf(dataUrl: string): string {
-  return decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1)).replace(
-    '<svg ',
-    '<svg aria-hidden="true" focusable="false" ',
-  );
-}
 
 const minify = (css: string) =>
   css
@@ -117,7 +110,7 @@ const standsFor = (selector: string) => `${SHELL_CONTROL_ATTRIBUTE}="${escape(se
 
 function iconButton(icon: string, key: string, selector: string, english: Record<string, string>): string {
   const label = escape(english[key] ?? key);
-  return `<button type="button" class="pb-icon-button pb-shell-icon" aria-label="${label}" data-label="${key}" ${standsFor(selector)}>${svgOf(icon)}</button>`;
+  return `<button type="button" class="pb-icon-button pb-shell-icon" aria-label="${label}" data-label="${key}" ${standsFor(selector)}>${svgMarkup(icon)}</button>`;
 }
 
 function tile(

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +11,7 @@ import { SheetHost } from '../widgets/sheet_host';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { SecondaryPage } from '../widgets/topbar';
 import './favorites.css';
+import { Icon } from '../widgets/icon';
 
 const FAVORITES_BOX = STORED_KEYS.boxes.favorites.name;
 
@@ -56,7 +56,7 @@ export function FavoritesPage() {
       <SecondaryPage titleKey="Favorites" background="var(--pb-secondary)">
         {boxOpen && favorites.length === 0 && (
           <div className="pb-favorites-empty">
-            <IonIcon icon={heartOutline} aria-hidden="true" className="pb-favorites-empty-icon" />
+            <Icon icon={heartOutline} className="pb-favorites-empty-icon" />
             <h2 className="pb-favorites-empty-title">{t('no_favorites')}</h2>
             <p className="pb-favorites-empty-hint">{t('no_favorites_hint')}</p>
             <p className="pb-favorites-empty-hint">{t('no_favorites_hint_keys')}</p>

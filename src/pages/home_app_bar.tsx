@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '../widgets/icon';
 import { AppBar, AppBarButtons } from '../widgets/topbar';
 
 /** Home's app bar: the menu button that opens the drawer, the app's name, favourites and share. */
@@ -17,7 +18,7 @@ export function HomeAppBar({ drawerOpen, onOpenMenu }: { drawerOpen: boolean; on
           aria-expanded={drawerOpen}
           onClick={onOpenMenu}
         >
-          <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          <Icon slot="icon-only" icon={menu} />
         </IonButton>
       }
       actions={

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { lockOpen } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -17,6 +17,7 @@ import { snackBars } from '../widgets/snack_bar_store';
 import { SecondaryPage } from '../widgets/topbar';
 import { PackInstaller } from './pack_installer';
 import './more.css';
+import { Icon } from '../widgets/icon';
 
 /** Redraws the open screen whenever the installer changes its state. */
 class ScreenState extends ChangeNotifier {
@@ -83,7 +84,7 @@ function UnlockedLabel({ text, replacesButton }: { text: string; replacesButton:
   }, [replacesButton]);
   return (
     <span ref={ref} className="pb-pack-unlocked" tabIndex={-1}>
-      <IonIcon icon={lockOpen} aria-hidden="true" /> {text}
+      <Icon icon={lockOpen} /> {text}
     </span>
   );
 }
@@ -135,7 +136,7 @@ export function MorePage() {
                       if (!installer.isDownloading) installer.unlockCategory(card.name);
                     }}
                   >
-                    <IonIcon icon={lockOpen} aria-hidden="true" />
+                    <Icon icon={lockOpen} />
                     &nbsp;{t('download')}
                   </IonButton>
                 )}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { logoGooglePlaystore } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useHiddenBanner } from '../widgets/banner_rules';
@@ -7,6 +6,7 @@ import { usePlatform } from '../providers/use_platform';
 import { settings, type OtherAppEntry } from '../settings';
 import { SecondaryPage } from '../widgets/topbar';
 import './info.css';
+import { Icon } from '../widgets/icon';
 
 /** The store's own name, the same in every language. */
 const STORE_NAME = 'Google Play';
@@ -26,7 +26,7 @@ function OtherAppCard({ entry }: { entry: OtherAppEntry }) {
           className="pb-store-button"
           onClick={() => void Url.openUrl(entry.storeUrl, links)}
         >
-          <IonIcon icon={logoGooglePlaystore} aria-hidden="true" className="pb-store-icon" />
+          <Icon icon={logoGooglePlaystore} className="pb-store-icon" />
           <span>{t('get_it_on', { 0: STORE_NAME })}</span>
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { moon } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { BottomSheets } from './bottom_sheets';
 import { useFocusTrap } from './focus_trap';
 import { useSheetContext } from './sheet_host';
 import './drawer.css';
+import { Icon } from './icon';
 
 /** Phones of 2400 physical pixels or more get the taller header. */
 function drawerHeaderHeight(screenHeight: number, devicePixelRatio: number): number {
@@ -138,7 +139,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
               BottomSheets.moreVert(sheetContext);
             }}
           >
-            <IonIcon slot="icon-only" icon={moon} aria-hidden="true" />
+            <Icon slot="icon-only" icon={moon} />
           </IonButton>
         </div>
       </nav>

@@ -157,8 +157,9 @@ function appLooksTheSame(shell: HTMLElement, app: HTMLElement): boolean {
   if (document.documentElement.lang !== shell.dataset.lang) return false;
   const home = app.querySelector('.pb-home');
   if (!home) return false;
-  const icons = Array.from(home.querySelectorAll('.pb-appbar ion-icon'));
-  if (!icons.length || !icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return false;
+  // The app bar's buttons show their icons once the toolkit has drawn them.
+  const buttons = Array.from(home.querySelectorAll('.pb-appbar ion-button'));
+  if (!buttons.length || !buttons.every((button) => button.shadowRoot?.querySelector('slot'))) return false;
   // Measuring forces a layout: only once everything else is there.
   const pictures = visiblePictures(home);
   if (!pictures.length || !pictures.every((img) => img.complete && img.naturalWidth > 0)) return false;

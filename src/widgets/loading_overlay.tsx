@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../providers/use_model';
 import { englishMarks } from './fixed_english';
 import { loadingOverlay } from './loading_overlay_store';
 import { Spinner } from './spinner';
+import { Icon } from './icon';
 
 /** Progress is told to a screen reader in steps of this much, not at every report. */
 const SPOKEN_STEP = 0.1;
@@ -78,12 +79,8 @@ export function LoadingOverlayView() {
             aria-valuetext={shown}
           />
         )}
-        {form.kind === 'success' && (
-          <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
-        )}
-        {form.kind === 'error' && (
-          <IonIcon icon={closeCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
-        )}
+        {form.kind === 'success' && <Icon icon={checkmarkCircleOutline} style={{ fontSize: size }} />}
+        {form.kind === 'error' && <Icon icon={closeCircleOutline} style={{ fontSize: size }} />}
         <div className="pb-overlay-text" aria-hidden="true" {...englishMarks(shown)}>
           {shown}
         </div>

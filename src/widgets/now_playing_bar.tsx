@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { musicalNotes, stop } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NowPlaying, type PlayingSound } from '../providers/now_playing';
 import { useModel } from '../providers/use_model';
+import { Icon } from './icon';
 import { useSoundLabel } from './sound_label';
 import { useSoundPicture } from './sound_picture';
 import './now_playing_bar.css';
@@ -38,7 +38,7 @@ function Bar({ sound, onStop }: { sound: PlayingSound; onStop: () => void }) {
       }}
     >
       <div className="pb-now-playing-picture" aria-hidden="true">
-        {picture ? <img src={picture} alt="" draggable={false} /> : <IonIcon icon={musicalNotes} />}
+        {picture ? <img src={picture} alt="" draggable={false} /> : <Icon icon={musicalNotes} />}
       </div>
       <div className="pb-now-playing-text">
         <span className="pb-now-playing-caption">{t('now_playing')}</span>
@@ -54,7 +54,7 @@ function Bar({ sound, onStop }: { sound: PlayingSound; onStop: () => void }) {
           if (back?.isConnected) back.focus({ preventScroll: true });
         }}
       >
-        <IonIcon icon={stop} aria-hidden="true" />
+        <Icon icon={stop} />
         <span>{t('Stop')}</span>
       </button>
     </div>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { help } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBackLayer } from '../navigator';
 import { NumberWheel } from './number_wheel';
 import './setting_column.css';
+import { Icon } from './icon';
 
 /** Keeps the explanation bubble on screen, however close to an edge its label sits. */
 const BUBBLE_EDGE_MARGIN = 8;
@@ -80,7 +80,7 @@ export function SettingColumn({
         >
           <span>{label}</span>
           <span className="pb-loop-badge" aria-hidden="true">
-            <IonIcon icon={help} />
+            <Icon icon={help} />
           </span>
         </button>
         {open && (

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { Icon } from './icon';
 
 export interface SheetTileProps {
   readonly icon: string;
@@ -13,9 +13,9 @@ export interface SheetTileProps {
 export function SheetTile({ icon, label, onTap, selected }: SheetTileProps) {
   return (
     <button type="button" className="pb-sheet-tile" aria-pressed={selected} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" className="pb-sheet-tile-icon" />
+      <Icon icon={icon} className="pb-sheet-tile-icon" />
       <span className="pb-sheet-tile-label">{label}</span>
-      {selected && <IonIcon icon={checkmark} aria-hidden="true" className="pb-sheet-tile-mark" />}
+      {selected && <Icon icon={checkmark} className="pb-sheet-tile-mark" />}
     </button>
   );
 }

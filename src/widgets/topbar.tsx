@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../navigator';
 import { usePlatform } from '../providers/use_platform';
+import { Icon } from './icon';
 import { settings } from '../settings';
 import { snackBars } from './snack_bar_store';
 import { NowPlayingBar } from './now_playing_bar';
@@ -23,7 +24,7 @@ function FavoritesPageButton() {
       aria-label={t('open_favorites')}
       onClick={() => navigator.pushNamed('/FavoritesPage')}
     >
-      <IonIcon slot="icon-only" icon={heartOutline} aria-hidden="true" />
+      <Icon slot="icon-only" icon={heartOutline} />
     </IonButton>
   );
 }
@@ -47,7 +48,7 @@ function ShareButton() {
       aria-label={t('share_app')}
       onClick={() => void onShare()}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+      <Icon slot="icon-only" icon={shareSocialOutline} />
     </IonButton>
   );
 }
@@ -82,7 +83,7 @@ function BackButton() {
   const { t } = useTranslation();
   return (
     <IonButton className="pb-icon-button" fill="clear" aria-label={t('back')} onClick={() => navigator.pop()}>
-      <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+      <Icon slot="icon-only" icon={arrowBack} flipRtl />
     </IonButton>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { close, cloudDownload } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../providers/use_model';
 import { packTransfers, type RunningTransfer } from './pack_transfers';
 import './transfer_strip.css';
+import { Icon } from './icon';
 
 /**
  * A pack download whose screen has closed, with its progress and its Cancel: a strip at the page's foot, as
@@ -26,7 +26,7 @@ function Strip({ transfer }: { transfer: RunningTransfer }) {
   const percent = transfer.fraction === null ? null : Math.round(transfer.fraction * 100);
   return (
     <div className="pb-transfer" role="region" aria-label={title}>
-      <IonIcon className="pb-transfer-icon" icon={cloudDownload} aria-hidden="true" />
+      <Icon className="pb-transfer-icon" icon={cloudDownload} />
       <div className="pb-transfer-text">
         <span className="pb-transfer-title">{title}</span>
         <div
@@ -42,7 +42,7 @@ function Strip({ transfer }: { transfer: RunningTransfer }) {
       </div>
       {percent !== null && <span className="pb-transfer-percent">{percent}%</span>}
       <button type="button" className="pb-transfer-cancel" onClick={() => transfer.cancel()}>
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
         <span>{t('cancel')}</span>
       </button>
     </div>
