@@ -8,6 +8,8 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 const START = [
   './src/main.tsx',
   './src/startup.ts',
+  './src/render_app.tsx',
+  './src/yield_to_page.ts',
   './src/app.tsx',
   './src/app_models.ts',
   './src/root_navigator.tsx',

@@ -68,6 +68,42 @@ function ioniconsOnePerIcon(): Plugin {
   };
 }
 
+/**
+ * The entry only imports the app's pieces one after another (src/main.tsx), evaluating each in a task of its own;
+ * index.html names them all, with their stylesheets, so they download at once, as a single script would.
+ */
+function startupPiecesPreloaded(): Plugin {
+  return {
+    name: 'purrboard-startup-pieces-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return html;
+        const pieces = new Set<string>();
+        const follow = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || pieces.has(file)) return;
+          pieces.add(file);
+          chunk.imports.forEach(follow);
+        };
+        entry.dynamicImports.forEach(follow);
+        pieces.delete(entry.fileName);
+        entry.imports.forEach((file) => pieces.delete(file));
+        const links = [...pieces].flatMap((file) => {
+          const chunk = bundle[file];
+          const css = chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          return [
+            `<link rel="modulepreload" crossorigin href="/${file}">`,
+            ...css.map((sheet) => `<link rel="stylesheet" crossorigin href="/${sheet}">`),
+          ];
+        });
+        return html.replace('</head>', `${[...new Set(links)].join('')}</head>`);
+      },
+    },
+  };
+}
+
 /** The download server for sound packs, on the dev and preview servers alike. */
 function packServer(): Plugin {
   const serve = packsMiddleware(path.resolve(import.meta.dirname, 'packs'));
@@ -107,6 +143,7 @@ export default defineConfig({
     react(),
     packServer(),
     firebasePluginsWithoutWeb(),
+    startupPiecesPreloaded(),
     homeShell(),
     inlinedStylesOnce(),
     ionicPureWrappers(),

@@ -1,35 +1,22 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import { MyApp } from './app';
-import { createPlatform, type Platform } from './platform/platform';
 import { settings } from './settings';
-import { main, reportUiError } from './startup';
-import { ErrorBoundary } from './widgets/error_boundary';
-import { snackBars } from './widgets/snack_bar_store';
+import { yieldToThePage } from './yield_to_page';
 
-function renderApp(p: Platform): void {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
-  // Rendered in slices, so taps on the first view drawn before the app keep being answered meanwhile.
-  startTransition(() =>
-    root.render(
-      <I18nextProvider i18n={p.localisation.i18n}>
-        <ErrorBoundary onError={(error, info) => reportUiError(p, error, info ? [info] : [])}>
-          <MyApp platform={p} />
-        </ErrorBoundary>
-      </I18nextProvider>,
-    ),
-  );
+/**
+ * The app's code is evaluated a piece at a time with a turn for the page between pieces, so a tap on the first
+ * view never waits behind one long evaluation: the outside facilities, then start-up with the toolkit, then the
+ * screens. index.html preloads every piece, so they all download at once.
+ */
+async function start(): Promise<void> {
+  const { createPlatform } = await import('./platform/platform');
+  const platform = createPlatform();
+  await yieldToThePage();
+  const { main } = await import('./startup');
+  await yieldToThePage();
+  const { renderApp, startOfflineSupport } = await import('./render_app');
+  const p = await platform;
+  void main(p, renderApp);
+  startOfflineSupport(p);
 }
 
 document.documentElement.dataset.version = settings.appVersion;
-void createPlatform().then((platform) => {
-  void main(platform, renderApp);
-  // Said once, on the first visit, when the app has everything it needs to work offline.
-  const readyOffline = () => snackBars.show(platform.localisation.i18n.t('ready_offline'));
-  void platform.updates
-    .start(readyOffline)
-    .catch((error) => console.warn('Offline support is unavailable:', error));
-});
+void start();

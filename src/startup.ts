@@ -7,6 +7,7 @@ import { FALLBACK_LANGUAGE, SUPPORTED_LANGUAGES } from './platform/localisation/
 import type { Platform } from './platform/platform';
 import { settings } from './settings';
 import { SharedPrefs } from './shared_prefs';
+import { yieldToThePage } from './yield_to_page';
 import { LOADING_OVERLAY_STYLE, loadingOverlay } from './widgets/loading_overlay_store';
 
 const AD_FRAMEWORK_VERSION = '3.3.0';
@@ -175,20 +176,6 @@ function exposeServicesToTests(p: Platform): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   const w = window as unknown as { purrboard?: Record<string, unknown> };
   w.purrboard = { ...w.purrboard, crashlytics: p.crashlytics, ads: p.ads, audio: p.audio };
-}
-
-interface PageScheduler {
-  yield?: () => Promise<void>;
-}
-
-/**
- * Gives the page a turn: a tap on the first view waiting behind start-up is answered before the next step.
- * `scheduler.yield()` resumes ahead of other tasks; elsewhere a timer does.
- */
-function yieldToThePage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: PageScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Brings up every outside service in order, then draws the app; the page is given a turn between steps. */
