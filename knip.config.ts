@@ -6,6 +6,8 @@ const config: KnipConfig = {
     // The render counts: run by bench/renders.mjs through Vitest with this config.
     'bench/vitest.renders.config.ts',
     'bench/renders.measure.tsx',
+    // Run by hand on a build with source maps: where a cold start's main-thread time goes.
+    'bench/start_profile.mjs',
     // Run by tools/test.mjs as a script of its own.
     'tools/native_check.mjs',
     // The journeys' runner (run by tools/test.mjs), and the suite it hands to node's test runner by path.
