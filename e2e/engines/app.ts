@@ -150,6 +150,14 @@ export class App {
     await this.session.press(await this.pointAt(target), holdMs, pointer);
   }
 
+  /** A finger on each element at once, lifted after `holdMs`; fails where the engine's driver has no touch. */
+  async fingers(holdMs: number, ...targets: Target[]): Promise<void> {
+    if (!this.session.fingers) throw new Error(`${this.engine}: the driver puts no fingers on the screen`);
+    const points = [];
+    for (const target of targets) points.push(await this.pointAt(target));
+    await this.session.fingers(points, holdMs);
+  }
+
   key(key: Key): Promise<void> {
     return this.session.key(key);
   }
@@ -187,6 +195,28 @@ export class App {
     const file = path.join(SHOTS, `${this.engine}-${name}.png`);
     await this.session.screenshot(file);
     return file;
+  }
+
+  /**
+   * Hands a file to a file input, as the system's picker does once a person has chosen one: WebDriver's own file
+   * upload needs the file on the browser's disk, which a browser of another machine would not have.
+   */
+  chooseFile(selector: string, file: { name: string; type: string; bytes: Buffer }): Promise<void> {
+    return this.session.evaluate(
+      (at: string, name: string, type: string, base64: string) => {
+        const input = document.querySelector<HTMLInputElement>(at);
+        if (!input) throw new Error(`no file input ${at}`);
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const chosen = new DataTransfer();
+        chosen.items.add(new File([bytes], name, { type }));
+        input.files = chosen.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      },
+      selector,
+      file.name,
+      file.type,
+      file.bytes.toString('base64'),
+    );
   }
 
   /** Whether a file exists in the app's documents store, asked through the app's own test hook. */

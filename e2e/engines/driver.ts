@@ -14,6 +14,8 @@ export interface Session {
   evaluate<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   /** Presses at a point of the viewport for `holdMs`, with a mouse or with a finger, and lets go there. */
   press(point: Point, holdMs: number, pointer: 'mouse' | 'touch'): Promise<void>;
+  /** Puts a finger on each point, one after the other, holds them all, then lifts them in the same order. */
+  fingers?(points: Point[], holdMs: number): Promise<void>;
   key(key: Key): Promise<void>;
   /** Errors the engine itself reported for the page (script errors, console errors), where its driver tells. */
   engineErrors(): string[];

@@ -54,6 +54,12 @@ export async function openFirefox(options: SessionOptions): Promise<Session> {
       await new Promise((resolve) => setTimeout(resolve, holdMs));
       await page.mouse.up();
     },
+    async fingers(points, holdMs) {
+      const down = [];
+      for (const point of points) down.push(await page.touchscreen.touchStart(point.x, point.y));
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      for (const finger of down) await finger.end();
+    },
     engineErrors: () => engineErrors,
     async key(key: Key) {
       await page.keyboard.press(key);

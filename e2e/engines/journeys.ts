@@ -10,6 +10,7 @@ import { SUPPORTED_LANGUAGES, RTL_LANGUAGES } from '../../src/platform/localisat
 import { startStaticServer } from '../static_server.ts';
 import { App, type Target } from './app.ts';
 import { openSession, type Engine, type SessionOptions } from './driver.ts';
+import { purr, silence, wav } from '../wav.ts';
 
 const engine = (process.env.JOURNEY_ENGINE ?? 'firefox') as Engine;
 const BUILD = path.resolve(process.env.JOURNEY_BUILD ?? 'dist');
@@ -85,6 +86,18 @@ async function showTab(name: string) {
       ) && !document.querySelector('.pb-pager-animating'),
     [name],
     `the ${name} tab to be shown`,
+  );
+}
+
+/** Waits until the first tile of the tab in view shows a picture the engine has decoded. */
+async function firstTileShowsItsPicture(tab: string) {
+  await app.waitFor(
+    () => {
+      const img = document.querySelector<HTMLImageElement>('[role="tabpanel"]:not([inert]) .pb-tile img');
+      return img?.complete && img.naturalWidth > 0;
+    },
+    [],
+    `the first ${tab} tile's picture`,
   );
 }
 
@@ -208,6 +221,22 @@ describe(`journeys in ${engine}`, () => {
     assert.equal((await app.sounds()).length, 0);
   });
 
+  test('two fingers at once play a tile each', async (t) => {
+    await launch();
+    if (!app.session.fingers) {
+      t.skip(`${engine}: its driver hands touch to the page as a mouse`);
+      return;
+    }
+    await app.open('/');
+    await app.fingers(60, ['button', 'Meow 1'], ['button', 'Meow 6']);
+    await app.heard(2);
+    const lines = await app.consoleLines();
+    assert.ok(
+      lines.includes('Playing Meow, meow1.mp3') && lines.includes('Playing Meow, meow6.mp3'),
+      lines.join('; '),
+    );
+  });
+
   test('a favourite and the theme survive a reload', async () => {
     await launch();
     await app.open('/');
@@ -254,15 +283,7 @@ describe(`journeys in ${engine}`, () => {
       [],
       'the pager to settle on the Toys tab',
     );
-    const picture = await app.waitFor(
-      () => {
-        const img = document.querySelector<HTMLImageElement>('[role="tabpanel"]:not([inert]) .pb-tile img');
-        return img?.complete && img.naturalWidth > 0 ? img.naturalWidth : 0;
-      },
-      [],
-      "the first Toys tile's picture",
-    );
-    assert.ok(picture > 0);
+    await firstTileShowsItsPicture('Toys');
     await app.tap('button', 'Toys 1');
     await app.heard(1);
     assert.ok((await app.consoleLines()).includes('Playing Toys, toys1.mp3'));
@@ -359,6 +380,46 @@ describe(`journeys in ${engine}`, () => {
     } finally {
       await own.close();
     }
+  });
+
+  test("my own cat's sound, imported with a photo, plays from its own tile after a reload", async () => {
+    await launch();
+    await app.open('/');
+    await app.tap('button', 'Open menu');
+    await app.tap('button', 'Record my cat', ['navigation', 'Purrboard']);
+    const screen: Target = ['.pb-page[data-route="/RecordMyCat"]'];
+    await app.sees('button', 'Record', screen);
+    await app.chooseFile('[data-testid="import-sound"]', {
+      name: 'kitten.wav',
+      type: 'audio/wav',
+      bytes: wav(silence(0.5), purr(1.5), silence(0.3)),
+    });
+    await app.reads('Ready: listen, name it and save', 'status', undefined, screen);
+    const photo = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#c0602a' } })
+      .jpeg()
+      .toBuffer();
+    await app.chooseFile('[data-testid="choose-photo"]', {
+      name: 'IMG_0001.jpg',
+      type: 'image/jpeg',
+      bytes: photo,
+    });
+    await app.waitFor(() => !!document.querySelector('[data-testid="chosen-photo"]'), [], 'the chosen photo');
+    await app.screenshot('my-cat-ready');
+    await app.tap('button', 'Save', screen);
+
+    await showTab('My cat');
+    await app.sees('button', 'My cat 1');
+    // The photo is stored in a picture format this engine can both write and show.
+    await firstTileShowsItsPicture('My cat');
+    await app.screenshot('my-cat-tab');
+
+    await app.reload();
+    await showTab('My cat');
+    await app.tap('button', 'My cat 1');
+    await app.heard(1);
+    const [sound] = await app.sounds();
+    // The leading half second of silence is trimmed: what plays is the purr and its short margins.
+    assert.ok(sound.duration! > 1.4 && sound.duration! < 1.8, `${engine}: played ${sound.duration} s`);
   });
 
   test('the 43 languages load from the system language, Hebrew right to left', async () => {
