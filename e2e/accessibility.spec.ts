@@ -50,15 +50,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByRole('dialog', { name: 'Warning' })).toBeVisible();
     },
   ],
-  ...(['/FavoritesPage', '/LoopPage', '/MoreSounds', '/Body', '/About', '/Other'] as const).map(
-    (route): [string, (page: Page) => Promise<void>] => [
-      route,
-      async (page) => {
-        await page.goto(route);
-        await expect(page.locator(`.pb-page[data-route="${route}"] .pb-appbar-title`)).not.toBeEmpty();
-      },
-    ],
-  ),
+  ...(
+    ['/FavoritesPage', '/LoopPage', '/MoreSounds', '/RecordMyCat', '/Body', '/About', '/Other'] as const
+  ).map((route): [string, (page: Page) => Promise<void>] => [
+    route,
+    async (page) => {
+      await page.goto(route);
+      await expect(page.locator(`.pb-page[data-route="${route}"] .pb-appbar-title`)).not.toBeEmpty();
+    },
+  ]),
 ];
 
 for (const theme of ['Dark theme', 'Black theme'] as const) {
