@@ -8,6 +8,7 @@ import { useModel } from '../providers/use_model';
 import { usePlatform } from '../providers/use_platform';
 import { STORED_KEYS } from '../shared_prefs';
 import { SheetHost } from '../widgets/sheet_host';
+import { snackBars } from '../widgets/snack_bar_store';
 import { SoundsGrid } from '../widgets/sounds_grid';
 import { SecondaryPage } from '../widgets/topbar';
 import './favorites.css';
@@ -76,7 +77,9 @@ export function FavoritesPage() {
                     className="pb-favorite-undo"
                     onClick={() => {
                       const at = entry.indexOf('/');
-                      void sounds.addToFavorites(STAY, entry.slice(0, at), entry.slice(at + 1));
+                      void sounds
+                        .addToFavorites(STAY, entry.slice(0, at), entry.slice(at + 1))
+                        .then((stored) => stored || snackBars.show(t('error')));
                     }}
                   >
                     {t('undo')}

@@ -142,26 +142,41 @@ export class SoundsProvider extends ChangeNotifier {
     return readFavorites(this.deps.boxes).includes(`${category}/${fileName}`);
   }
 
-  async addToFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<void> {
+  /**
+   * Adds a favourite; the change shows at once, and the promise tells whether it reached storage. One that did
+   * not is kept in memory and goes out with the next change that is stored.
+   */
+  async addToFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<boolean> {
     const list = SoundsProvider.getFavorites(this.deps.boxes);
     const entry = `${category}/${fileName}`;
+    let stored = Promise.resolve();
     if (!list.includes(entry)) {
       list.push(entry);
-      void this.deps.boxes.box(FAVORITES.name).put(FAVORITES.keys.allFavorites, list);
+      stored = this.deps.boxes.box(FAVORITES.name).put(FAVORITES.keys.allFavorites, list);
     }
     navigator.pop();
     this.notifyListeners();
+    return stored.then(
+      () => true,
+      () => false,
+    );
   }
 
-  async removeFromFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<void> {
+  /** Removes a favourite, as `addToFavorites` adds one. */
+  async removeFromFavorites(navigator: RouteCloser, category: string, fileName: string): Promise<boolean> {
     const list = SoundsProvider.getFavorites(this.deps.boxes);
     const at = list.indexOf(`${category}/${fileName}`);
+    let stored = Promise.resolve();
     if (at !== -1) {
       list.splice(at, 1);
-      void this.deps.boxes.box(FAVORITES.name).put(FAVORITES.keys.allFavorites, list);
+      stored = this.deps.boxes.box(FAVORITES.name).put(FAVORITES.keys.allFavorites, list);
     }
     navigator.pop();
     this.notifyListeners();
+    return stored.then(
+      () => true,
+      () => false,
+    );
   }
 }
 

@@ -20,8 +20,13 @@ export class ThemeProvider extends ChangeNotifier {
     return THEME_NAMES.find((name) => name === stored) ?? 'light';
   }
 
-  setTheme(name: ThemeName): void {
-    void this.boxes.box(SETTINGS.name).put(SETTINGS.keys.theme, name);
+  /** Applies the theme at once; the promise tells whether the choice reached storage. */
+  setTheme(name: ThemeName): Promise<boolean> {
+    const stored = this.boxes.box(SETTINGS.name).put(SETTINGS.keys.theme, name);
     this.notifyListeners();
+    return stored.then(
+      () => true,
+      () => false,
+    );
   }
 }

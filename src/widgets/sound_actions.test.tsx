@@ -5,6 +5,7 @@ import type { ToneFacility, ToneOutcome } from '../platform/tones/definitions';
 import { NativeToneFacility } from '../platform/tones/native';
 import { renderWithApp } from '../test/harness';
 import { SheetHost } from './sheet_host';
+import { snackBars } from './snack_bar_store';
 import { SoundsGrid } from './sounds_grid';
 
 const Tone = vi.hoisted(() => ({ setRingtone: vi.fn(), setNotification: vi.fn(), setAlarm: vi.fn() }));
@@ -135,4 +136,26 @@ describe('tone tiles', () => {
       expect(openDialog('Something went wrong')).toBeNull();
     },
   );
+});
+
+describe('the favourite tile', () => {
+  afterEach(() => snackBars.removeCurrent());
+
+  it.each([
+    ['stored', true, 'Added to favorites', ['Meow/meow3.mp3']],
+    ['refused by a full store', false, 'Something went wrong', undefined],
+  ])('says what became of the change when it is %s', async (_, storeAnswers, said, inTheFile) => {
+    const { sheet, files, sounds } = await openSheet();
+    if (!storeAnswers)
+      vi.spyOn(files, 'replace').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await act(async () => fireEvent.click(within(sheet).getByText('Add to favorites')));
+    await vi.waitFor(() => expect(snackBars.current?.text).toBe(said));
+    const file = await files.read('/DOCUMENTS/boxes/favorites.json').then(
+      (bytes) => JSON.parse(new TextDecoder().decode(bytes)).allFavorites as string[],
+      () => undefined,
+    );
+    expect(file).toEqual(inTheFile);
+    // Shown as a favourite for now either way: a refused change goes out with the next one that is stored.
+    expect(sounds.isFavorite('Meow', 'meow3.mp3')).toBe(true);
+  });
 });

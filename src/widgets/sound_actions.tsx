@@ -116,10 +116,16 @@ export function SoundActions({
         icon={favorite ? heart : heartOutline}
         label={t(favorite ? 'Remove from favorites' : 'Add to favorites')}
         onTap={() => {
-          void (favorite
-            ? sounds.removeFromFavorites(closeSheet, category, file)
-            : sounds.addToFavorites(closeSheet, category, file));
-          snackBars.show(t(favorite ? 'removed_from_favorites' : 'added_to_favorites'));
+          // Said once storage has it, so a change the store refused is never reported as made.
+          void (
+            favorite
+              ? sounds.removeFromFavorites(closeSheet, category, file)
+              : sounds.addToFavorites(closeSheet, category, file)
+          ).then((stored) =>
+            snackBars.show(
+              t(stored ? (favorite ? 'removed_from_favorites' : 'added_to_favorites') : 'error'),
+            ),
+          );
         }}
       />
       <SheetTile icon={repeat} label={t('Loop')} onTap={() => onLoop?.(category, file)} />
