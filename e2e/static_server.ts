@@ -21,6 +21,11 @@ export interface StaticServerOptions {
   headScript?: string;
   /** Requests left unanswered, as on a dead connection. */
   hangs?: (method: string, url: string) => boolean;
+  /** An answer of the test's own for a request (headers and body), in place of the file. */
+  answers?: (
+    method: string,
+    url: string,
+  ) => { headers: Record<string, string | number>; body: Buffer } | undefined;
 }
 
 /** A static server for a build folder that a test can swap, to deploy a new version at the same address. */
@@ -29,6 +34,12 @@ export async function startStaticServer(root: string, options: StaticServerOptio
   const packs = packsMiddleware(path.resolve('packs'));
   const server: Server = createServer((req, res) => {
     if (options.hangs?.(req.method ?? 'GET', req.url ?? '/')) return;
+    const own = options.answers?.(req.method ?? 'GET', req.url ?? '/');
+    if (own) {
+      res.writeHead(200, own.headers);
+      res.end(req.method === 'HEAD' ? undefined : own.body);
+      return;
+    }
     packs(req, res, () => {
       const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
       let file = path.join(current, path.normalize(url).replace(/^(\.\.[/\\])+/, ''));

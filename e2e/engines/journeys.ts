@@ -17,6 +17,8 @@ const BUILD = path.resolve(process.env.JOURNEY_BUILD ?? 'dist');
 const recorder = readFileSync(new URL('./recorder.js', import.meta.url), 'utf8');
 const BUILT_IN = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
 const hanging = new Set<string>();
+/** Archives answered once with wrong bytes of the right size, with only a static server's cache headers. */
+const damagedOnce = new Set<string>();
 /** How a phone set to each language names its locale. */
 const SYSTEM_LOCALES: Record<string, string> = {
   af: 'af-ZA',
@@ -146,10 +148,28 @@ describe(`journeys in ${engine}`, () => {
     server = await startStaticServer(BUILD, {
       headScript: recorder,
       hangs: (method, url) => method === 'GET' && hanging.has(url.split('?')[0]),
+      answers: (method, url) => {
+        const file = url.split('?')[0];
+        if (method !== 'GET' || !damagedOnce.delete(file)) return undefined;
+        const archive = readFileSync(`.${file}`);
+        return {
+          // Last-Modified long ago and an ETag: what a browser cache takes as fresh for days.
+          headers: {
+            'content-type': 'application/zip',
+            'content-length': archive.length,
+            'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
+            etag: '"archive-1"',
+          },
+          body: Buffer.from(archive.map((byte, i) => (i > 2000 && i < 2100 ? byte ^ 0xff : byte))),
+        };
+      },
     });
   });
   after(() => server?.close());
-  beforeEach(() => hanging.clear());
+  beforeEach(() => {
+    hanging.clear();
+    damagedOnce.clear();
+  });
   afterEach(async () => {
     if (!app) return;
     try {
@@ -307,6 +327,26 @@ describe(`journeys in ${engine}`, () => {
       await app.session.evaluate(() => localStorage.getItem('CapacitorStorage.first_unlocked')),
       null,
       'the pack is not marked installed',
+    );
+  });
+
+  test('a pack that arrives damaged is refused, and the next try reaches the server and installs', async () => {
+    damagedOnce.add('/packs/toys.zip');
+    await launch();
+    await app.open('/MoreSounds');
+    await app.tap('button', 'Download', card('TOYS'));
+    await app.reads('The pack arrived damaged or unexpected. Try again later.', '.pb-snackbar');
+    assert.equal(
+      await app.documentsFileExists('assets/toys.zip'),
+      false,
+      'nothing of the damaged archive is kept',
+    );
+    await app.tap('button', 'Download', card('TOYS'));
+    await app.reads('Success!', '.pb-overlay-text');
+    await app.waitFor(
+      () => document.querySelector('[aria-label="TOYS"]')?.textContent?.includes('Unlocked'),
+      [],
+      'the Toys card to say Unlocked',
     );
   });
 
