@@ -250,14 +250,25 @@ export function homeShell(): Plugin {
             ? `<script data-app-start>${inline(startAppScript, { id: SHELL_ID, src: entry[1], waitMs: START_APP_WAIT_MS, settleMs: START_APP_SETTLE_MS })}</script>`
             : '');
         if (entry) html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
-        return (
-          html
-            // The app's full stylesheet no longer holds up the first frame: the first view's styles are inline. It
-            // is fetched meanwhile and applies when the app starts (switching it on restyles the whole page).
-            .replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print">`)
-            .replace('</title>', `</title>${head}`)
-            .replace('<div id="root"></div>', `<div id="root"></div>${body}`)
+        // The app's scripts and stylesheets are fetched (and compiled) after the first view's markup, so its
+        // pictures go first, and ahead of the app's start, which switches the stylesheets on. The stylesheets no
+        // longer hold up the first frame: the first view's styles are inline; they apply when the app starts
+        // (switching them on restyles the whole page).
+        const appFiles = [...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]*>/g)].map(
+          ([link]) => link,
         );
+        for (const link of appFiles) html = html.replace(link, '');
+        const deferred = appFiles
+          .map((link) =>
+            link.replace(/^<link rel="stylesheet"([^>]*)>$/, `<link rel="stylesheet"$1 media="print">`),
+          )
+          .join('');
+        return html
+          .replace('</title>', `</title>${head}`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root"></div>${body.replace('<script data-app-start>', `${deferred}<script data-app-start>`)}`,
+          );
       },
     },
   };
