@@ -24,6 +24,9 @@ export interface Session {
 }
 
 export type Engine = 'webkit' | 'firefox';
+
+/** Whether the engine's driver puts several fingers on the screen (WebKitGTK hands touch to the page as a mouse). */
+export const HAS_FINGERS: Record<Engine, boolean> = { webkit: false, firefox: true };
 export type Key = 'Escape' | 'Tab' | 'Enter';
 export interface Point {
   x: number;

@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { SUPPORTED_LANGUAGES, RTL_LANGUAGES } from '../../src/platform/localisation/definitions.ts';
 import { startStaticServer } from '../static_server.ts';
 import { App, type Target } from './app.ts';
-import { openSession, type Engine, type SessionOptions } from './driver.ts';
+import { HAS_FINGERS, openSession, type Engine, type SessionOptions } from './driver.ts';
 import { purr, silence, wav } from '../wav.ts';
 
 const engine = (process.env.JOURNEY_ENGINE ?? 'firefox') as Engine;
@@ -241,12 +241,10 @@ describe(`journeys in ${engine}`, () => {
     assert.equal((await app.sounds()).length, 0);
   });
 
-  test('two fingers at once play a tile each', async (t) => {
+  // Skipped before a browser opens: a journey that skips itself is not followed by the hook that closes it.
+  const noFingers = !HAS_FINGERS[engine] && `${engine}: its driver hands touch to the page as a mouse`;
+  test('two fingers at once play a tile each', { skip: noFingers }, async () => {
     await launch();
-    if (!app.session.fingers) {
-      t.skip(`${engine}: its driver hands touch to the page as a mouse`);
-      return;
-    }
     await app.open('/');
     await app.fingers(60, ['button', 'Meow 1'], ['button', 'Meow 6']);
     await app.heard(2);
@@ -402,6 +400,8 @@ describe(`journeys in ${engine}`, () => {
           : false,
       );
       if (!ready) {
+        await app.session.close();
+        app = undefined as unknown as App;
         t.skip(`${engine} runs no service worker under automation`);
         return;
       }
