@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { afterThreeLaunches, expect, test } from './fixtures';
+import { afterThreeLaunches, expect, showTab, soundsStarted, test } from './fixtures';
+import { Hand } from './input';
 
 /**
  * Controls and texts that do not fit: any part outside the viewport's width (where nothing scrolls sideways to
@@ -186,5 +187,157 @@ test('rotating and back keeps the place: the tile scrolled to and the selected t
       'aria-selected',
       'true',
     );
+  }
+});
+
+/** Where the selected tab's page shows its tiles, and the tile `name` within it (CSS px of the viewport). */
+const inPage = (page: Page, name: string) =>
+  page.evaluate((label) => {
+    const view = document.querySelector('.pb-pager-page:not([inert])')!;
+    const tile = view.querySelector(`[aria-label="${label}"]`)!;
+    const v = view.getBoundingClientRect();
+    const t = tile.getBoundingClientRect();
+    return { viewTop: v.top, viewBottom: v.bottom, top: t.top, bottom: t.bottom, scrollTop: view.scrollTop };
+  }, name);
+
+/** A finger's tap at the middle of the part of `name` the page shows, without scrolling it first. */
+async function tapShownPart(page: Page, name: string) {
+  const box = await inPage(page, name);
+  const tile = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  const at = {
+    x: tile.x + tile.width / 2,
+    y: (Math.max(box.top, box.viewTop) + Math.min(box.bottom, box.viewBottom)) / 2,
+  };
+  const hand = await Hand.on(page);
+  await hand.put(1, at);
+  await hand.lift(1);
+}
+
+/** Until the page has drawn `count` more frames: what a resize set off in a frame has been done by then. */
+const frames = (page: Page, count = 3) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : resolve());
+        next(n);
+      }),
+    count,
+  );
+
+/** How far the bottom of tile `name` is from the bottom of the page's view. */
+const offBottom = async (page: Page, name: string) => {
+  const box = await inPage(page, name);
+  return Math.round(box.bottom - box.viewBottom) || 0;
+};
+
+const stripUp = (page: Page) => expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
+
+test.describe('on its side, the playing tile stays in view above the now-playing strip', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  // A slide, unless the user asked for less motion: then the page is where it goes in one step.
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`a tile tapped low on the screen (motion: ${motion})`, async ({ app: { page } }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await insets(page, { top: 0, right: 47, bottom: 21, left: 47 });
+      await page.goto('/');
+      await showTab(page, 'Long');
+      const before = await inPage(page, 'Long 6');
+      // Its top alone shows, above the banner band.
+      expect(before.top).toBeLessThan(before.viewBottom - 10);
+      expect(before.bottom).toBeGreaterThan(before.viewBottom + 40);
+      // Every position the page takes on the way, frame by frame.
+      await page.evaluate(() => {
+        const view = document.querySelector('.pb-pager-page:not([inert])')!;
+        const seen: number[] = [];
+        (window as unknown as { __scrolled: number[] }).__scrolled = seen;
+        const sample = () => {
+          if (seen.at(-1) !== view.scrollTop) seen.push(view.scrollTop);
+          requestAnimationFrame(sample);
+        };
+        sample();
+      });
+      await tapShownPart(page, 'Long 6');
+      await stripUp(page);
+      await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
+      // Its row comes up the least way, whole, right above the strip.
+      await expect.poll(() => offBottom(page, 'Long 6')).toBe(0);
+      const after = await inPage(page, 'Long 6');
+      expect(after.top).toBeGreaterThanOrEqual(after.viewTop);
+      const strip = (await page.getByRole('region', { name: 'Now playing' }).boundingBox())!;
+      expect(after.bottom).toBeLessThanOrEqual(strip.y + 0.5);
+      const positions = await page.evaluate(() => (window as unknown as { __scrolled: number[] }).__scrolled);
+      if (motion === 'reduce') expect(positions).toEqual([0, after.scrollTop]);
+      else expect(positions.length).toBeGreaterThan(2);
+    });
+  }
+
+  test('turned on its side while a sound plays', async ({ app: { page } }) => {
+    // At once, so a move the app should not make would show in the next frames.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await insets(page, { top: 47, right: 0, bottom: 34, left: 0 });
+    await page.goto('/');
+    await showTab(page, 'Purring');
+    await tapShownPart(page, 'Purring 6');
+    await stripUp(page);
+    await frames(page);
+    // Whole on the upright phone above the strip: the page does not move.
+    const upright = await inPage(page, 'Purring 6');
+    expect(upright.scrollTop).toBe(0);
+    expect(upright.bottom).toBeLessThanOrEqual(upright.viewBottom);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await insets(page, { top: 0, right: 47, bottom: 21, left: 47 });
+    await stripUp(page);
+    // On its side the tile's row starts below what is left of the grid: it comes up, whole.
+    await expect
+      .poll(async () => {
+        const turned = await inPage(page, 'Purring 6');
+        return turned.top >= turned.viewTop - 0.5 && turned.bottom <= turned.viewBottom + 0.5;
+      })
+      .toBe(true);
+  });
+});
+
+test.describe('the last row scrolls whole into view above the banner band and the now-playing strip', () => {
+  for (const [what, viewport, cutouts] of [
+    ['upright', { width: 390, height: 844 }, { top: 47, right: 0, bottom: 34, left: 0 }],
+    ['on its side', { width: 844, height: 390 }, { top: 0, right: 47, bottom: 21, left: 47 }],
+  ] as const) {
+    for (const playing of [false, true]) {
+      test(`${what}${playing ? ', while a sound plays' : ''}`, async ({ app: { page } }) => {
+        await page.setViewportSize(viewport);
+        await insets(page, cutouts);
+        await page.goto('/');
+        if (playing) {
+          await showTab(page, 'Long');
+          await page.getByRole('button', { name: 'Long 1', exact: true }).click();
+          await stripUp(page);
+          await showTab(page, 'Meow');
+        }
+        await page.evaluate(() => {
+          const view = document.querySelector('.pb-pager-page:not([inert])')!;
+          view.scrollTop = view.scrollHeight;
+        });
+        await frames(page);
+        const last = page.getByRole('button', { name: 'Meow 40', exact: true });
+        await expect(last).toBeInViewport({ ratio: 1 });
+        // Nothing lies over its caption: the strip and the band are below the tiles, not over them.
+        const covered = await last.evaluate((tile) => {
+          const caption = tile.querySelector('.pb-tile-caption')!.getBoundingClientRect();
+          const bottom = tile.getBoundingClientRect().bottom;
+          return [caption.left + 4, caption.right - 4].flatMap((x) =>
+            [caption.top + 1, bottom - 1].map((y) => {
+              const top = document.elementFromPoint(x, y);
+              return top && tile.contains(top)
+                ? null
+                : `${Math.round(x)},${Math.round(y)}: ${top?.className}`;
+            }),
+          );
+        });
+        expect(covered.filter(Boolean)).toEqual([]);
+        await page.screenshot({ path: test.info().outputPath(`last-row-${viewport.width}.png`) });
+      });
+    }
   }
 });

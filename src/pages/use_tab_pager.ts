@@ -7,6 +7,23 @@ export const isRtl = (element: HTMLElement) => getComputedStyle(element).directi
 export const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/**
+ * The tile whose sound plays, kept whole in its page's view when the view shrinks (the now-playing strip coming up,
+ * a phone turned on its side): scrolled the least way to show it, not at all while it is whole already. A tile
+ * taller than the view shows its lower part, where its caption is.
+ */
+function keepPlayingTileInView(page: HTMLElement, smooth: boolean): void {
+  const tile = page.querySelector('.pb-tile-playing');
+  if (!tile) return;
+  const view = page.getBoundingClientRect();
+  const box = tile.getBoundingClientRect();
+  const below = box.bottom - view.bottom;
+  const above = box.top - view.top;
+  const fits = box.height <= view.height;
+  const by = below > 0.5 || (!fits && below < -0.5) ? below : fits && above < -0.5 ? above : 0;
+  if (by) page.scrollBy?.({ top: by, behavior: smooth && !reducedMotion() ? 'smooth' : 'instant' });
+}
+
 export interface TabPager {
   readonly pagerRef: RefObject<HTMLDivElement | null>;
   /** Brings a page into view, sliding or at once. */
@@ -83,12 +100,13 @@ export function useTabPager(
     if (index !== selected.current && index >= 0 && index < count) onSwipe(index);
   }, [selected, count, onSwipe, endAnimation]);
 
-  // Keep the place when the width changes (rotation, window resize): the pager on its page, the tile at the top
-  // of that page where it was, and the selected label in view in the strip.
+  // Keep the place when the size changes (rotation, window resize, the now-playing strip): the pager on its page,
+  // the tile at the top of that page where it was, the playing tile in view and the selected label in the strip.
   useLayoutEffect(() => {
     const element = pagerRef.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     let frame = 0;
+    let width = element.clientWidth;
     let anchor: { page: number; tile: number; offset: number } | null = null;
     const tilesOf = (page: Element) => Array.from(page.querySelectorAll<HTMLElement>('.pb-grid-cell'));
     const note = () => {
@@ -114,6 +132,9 @@ export function useTabPager(
         if (cell)
           page.scrollTop += cell.getBoundingClientRect().top - page.getBoundingClientRect().top - kept.offset;
       }
+      // A turned phone jumps to its new layout at once; only the strip's coming up slides the tile into view.
+      if (page) keepPlayingTileInView(page, element.clientWidth === width);
+      width = element.clientWidth;
       document
         .querySelector('.pb-tabs [aria-selected="true"]')
         ?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
