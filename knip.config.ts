@@ -17,6 +17,8 @@ const config: KnipConfig = {
     'plugins/tone/src/index.ts',
     // Run by hand (`npx tsx tools/my_cat_drawings.ts`) to draw the My cat pictures in public/assets/mycat.
     'tools/my_cat_drawings.ts',
+    // Run by hand (`node bench/offline_ready.mjs`): how soon a first visit can be used offline.
+    'bench/offline_ready.mjs',
   ],
   ignore: [
     // The type declarations of tools/find_chromium.mjs, read by tsc beside the module, never imported by name.

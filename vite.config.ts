@@ -172,17 +172,14 @@ export default defineConfig({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own worker (src/platform/updates/sw.ts, built as sw.js): the first screen's files first, then the rest.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/updates',
+      filename: 'sw.ts',
+      injectManifest: {
         // The app shell, the translations and every built-in sound and picture, for offline use.
         globPatterns: ['**/*.{js,css,html,json,mp3,webp,jpg,png,svg}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // Pack archives always come from the network.
-        navigateFallbackDenylist: [/^\/packs\//],
-        cleanupOutdatedCaches: true,
-        // The first visit is taken over as soon as the worker has stored everything, with no reload; a new
-        // version still waits for the next start.
-        clientsClaim: true,
       },
     }),
   ],

@@ -29,10 +29,10 @@ test.beforeAll(async () => {
 test.afterAll(async () => server?.close());
 
 async function waitForServiceWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  // Said once everything is stored, the other tabs' files too.
+  await expect(page.getByRole('status').filter({ hasText: 'Ready to work offline' })).toBeVisible({
+    timeout: 30_000,
   });
-  // The first visit is not controlled yet; the next load is.
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
@@ -63,6 +63,46 @@ test('the first visit says once when the app is ready offline, and is taken over
   await page.waitForTimeout(1000);
   await expect(page.getByText('Ready to work offline')).toHaveCount(0);
   await context.setOffline(false);
+});
+
+test('offline as soon as the first screen is stored, the app starts and the first tab plays', async ({
+  app: { page },
+  context,
+}) => {
+  // The other tabs' sounds and pictures take their time to come.
+  let release = () => {};
+  const theRest = new Promise<void>((resolve) => (release = resolve));
+  const slow = await startStaticServer(out('1'), {
+    holds: (_, url) => (/^\/assets\/(?:sounds|images)\/(?!Meow\/)[^/]+\//.test(url) ? theRest : undefined),
+  });
+  try {
+    await page.goto(slow.url + '/');
+    // Taken over once the first screen's files are stored, with the rest still on their way.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toBeVisible();
+    for (const name of ['Meow 1', 'Meow 40']) {
+      const before = (await soundsStarted(page)).length;
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect.poll(async () => (await soundsStarted(page)).length).toBe(before + 1);
+    }
+    // Its pictures came from the worker too.
+    expect(
+      await page
+        .locator('.pb-pager-page:not([inert]) img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
+    // Not everything is stored yet, so the app has not said it is ready offline.
+    await expect(page.getByText('Ready to work offline')).toHaveCount(0);
+  } finally {
+    await context.setOffline(false);
+    release();
+    await slow.close();
+  }
 });
 
 test('after one visit the app starts offline and every built-in tab plays', async ({

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { packsMiddleware } from '../server/packs.ts';
 
@@ -26,6 +26,8 @@ export interface StaticServerOptions {
     method: string,
     url: string,
   ) => { headers: Record<string, string | number>; body: Buffer } | undefined;
+  /** Requests answered only once the promise given for them settles, as on a slow connection. */
+  holds?: (method: string, url: string) => Promise<void> | undefined;
 }
 
 /** A static server for a build folder that a test can swap, to deploy a new version at the same address. */
@@ -40,6 +42,14 @@ export async function startStaticServer(root: string, options: StaticServerOptio
       res.end(req.method === 'HEAD' ? undefined : own.body);
       return;
     }
+    const held = options.holds?.(req.method ?? 'GET', req.url ?? '/');
+    if (held) {
+      void held.then(() => answer(req, res));
+      return;
+    }
+    answer(req, res);
+  });
+  const answer = (req: IncomingMessage, res: ServerResponse) =>
     packs(req, res, () => {
       const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
       let file = path.join(current, path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
@@ -58,7 +68,6 @@ export async function startStaticServer(root: string, options: StaticServerOptio
       }
       createReadStream(file).pipe(res);
     });
-  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
