@@ -124,16 +124,106 @@ test.describe('Tab and Shift+Tab go round every control of every layer', () => {
         await page.goto('/');
       },
     ],
+    [
+      'the tone dialog',
+      'dialog',
+      async (page) => {
+        await page.getByRole('button', { name: 'Meow 2', exact: true }).click({ button: 'right' });
+        await page.getByRole('button', { name: 'Set as ringtone' }).click();
+      },
+    ],
+    [
+      'the push dialog',
+      'dialog',
+      async (page) => {
+        await page.waitForFunction(
+          () => (window as { purrboard?: { messaging?: unknown } }).purrboard?.messaging,
+        );
+        await page.evaluate(() =>
+          (
+            window as unknown as { purrboard: { messaging: { deliverOpened(message: unknown): void } } }
+          ).purrboard.messaging.deliverOpened({
+            notification: { title: 'New sounds', body: 'Three purrs are waiting', android: {} },
+          }),
+        );
+      },
+    ],
   ];
   for (const [name, scope, open] of LAYERS) {
     test(name, async ({ app: { page } }) => {
       await page.goto('/');
       await open(page);
       await expect(page.locator(scope).first()).toBeVisible();
-      await page.waitForFunction((s) => !!document.activeElement?.closest(s), scope);
-      await expectAllReached(page, scope, ['Tab', 'Shift+Tab']);
+      const inside = () => page.evaluate((s) => !!document.activeElement?.closest(s), scope);
+      await expect.poll(inside).toBe(true);
+      if ((await markControls(page, scope)).length) await expectAllReached(page, scope, ['Tab', 'Shift+Tab']);
+      else
+        // A layer with nothing to press (a notification's texts) still keeps the focus.
+        for (const key of ['Tab', 'Shift+Tab']) {
+          await page.keyboard.press(key);
+          expect(await inside(), `${key} left ${scope}`).toBe(true);
+        }
+      await page.keyboard.press('Escape');
+      // Gone, or left in the page inert (the closed drawer).
+      const stillOpen = () =>
+        page.evaluate(
+          (s) =>
+            Array.from(document.querySelectorAll(s)).some(
+              (e) => !e.closest('[inert]') && e.getClientRects().length > 0,
+            ),
+          scope,
+        );
+      await expect.poll(stillOpen).toBe(false);
     });
   }
+});
+
+test.describe('a download under way keeps its Cancel in the tab order, and Escape leaves it running', () => {
+  /** The archive's GET never answers, so the download stays under way. */
+  const stallFood = (page: Page) =>
+    page.route('**/packs/food.zip', (route) => {
+      if (route.request().method() === 'HEAD') void route.continue();
+    });
+  const startFood = async (page: Page) => {
+    await stallFood(page);
+    await page.goto('/MoreSounds');
+    await page
+      .getByRole('region', { name: 'FOOD', exact: true })
+      .getByRole('button', { name: 'Download' })
+      .click();
+    await expect(page.locator('.pb-overlay-text')).toHaveText('0%');
+  };
+
+  test("the progress overlay's Cancel", async ({ app: { page } }) => {
+    await startFood(page);
+    // The overlay floats above every screen, outside the page: the round goes through both.
+    const names = await markControls(page, 'body');
+    expect(names).toContain('Cancel');
+    for (const key of ['Tab', 'Shift+Tab'] as const) {
+      const { reached, ringless } = await tabRound(page, names.length, key);
+      expect(
+        names.filter((_, i) => !reached.has(String(i))),
+        `${key} misses these`,
+      ).toEqual([]);
+      expect([...ringless].map((i) => names[Number(i)])).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pb-overlay').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  });
+
+  test('the transfer strip on home', async ({ app: { page } }) => {
+    await startFood(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    const strip = page.getByRole('region', { name: 'Downloading Food' });
+    await expect(strip).toBeVisible();
+    expect(await markControls(page, '.pb-transfer')).toEqual(['Cancel']);
+    await expectAllReached(page, PAGE, ['Tab', 'Shift+Tab']);
+    await strip.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(strip).toBeVisible();
+    await strip.getByRole('button', { name: 'Cancel' }).press('Enter');
+    await expect(strip).toHaveCount(0);
+  });
 });
 
 test('tabs reached with the arrow keys show their ring', async ({ app: { page } }) => {
