@@ -355,6 +355,12 @@ describe(`journeys in ${engine}`, () => {
     await app.tap('button', 'Loop', sheet);
     await app.sees('button', 'Start');
     await app.screenshot('loop');
+    // Back closes a setting's explanation bubble first, and the screen stays.
+    await app.tap('button', 'Pause');
+    await app.sees('[role="tooltip"]');
+    await app.session.back();
+    await app.missing('[role="tooltip"]');
+    assert.match(await app.session.url(), /\/LoopPage$/);
     await app.tap('button', 'Start');
     await app.heard(1);
     await app.tap('button', 'Stop');
