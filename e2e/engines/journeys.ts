@@ -360,7 +360,8 @@ describe(`journeys in ${engine}`, () => {
     await app.sees('[role="tooltip"]');
     await app.session.back();
     await app.missing('[role="tooltip"]');
-    assert.match(await app.session.url(), /\/LoopPage$/);
+    // Still on the loop screen (Back past it would show home and the sound's sheet).
+    await app.sees('button', 'Start');
     await app.tap('button', 'Start');
     await app.heard(1);
     await app.tap('button', 'Stop');
