@@ -101,4 +101,26 @@ describe('NavigatorModel', () => {
     expect(events.at(-1)).toBe('pop /About to /');
     navigator.dispose();
   });
+
+  it('leaves a layer of the page below open when Back closes a layer of the screen pushed over it', async () => {
+    const { navigator } = makeNavigator();
+    navigator.start();
+    const closed: string[] = [];
+    navigator.openLayer(() => closed.push('sheet'));
+    // The sheet pushes a screen without closing itself, and that screen opens a bubble.
+    navigator.pushNamed('/Body');
+    navigator.openLayer(() => closed.push('bubble'));
+    history.back();
+    await popped();
+    expect(closed).toEqual(['bubble']);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/Body']);
+    // Back from the screen shows the sheet it came from, which the next Back closes.
+    navigator.pop();
+    await popped();
+    expect(closed).toEqual(['bubble']);
+    history.back();
+    await popped();
+    expect(closed).toEqual(['bubble', 'sheet']);
+    navigator.dispose();
+  });
 });

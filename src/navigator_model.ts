@@ -194,10 +194,15 @@ export class NavigatorModel extends ChangeNotifier {
       );
       return;
     }
-    // Layers opened after the entry we are back on are above it: the newest closes first.
+    // Layers whose entries come after the one we are back on are above it: the newest closes first. A layer of a
+    // page below stays (the sheet a pushed screen was opened from, under a bubble of that screen).
     const shownLayer = state?.layer ?? 0;
-    const above = this.layers.filter((l) => l.id > shownLayer);
-    this.layers = this.layers.filter((l) => l.id <= shownLayer);
+    const isAbove = (layer: Layer) => {
+      const page = this.stack.findIndex((r) => r.key === layer.routeKey);
+      return page === -1 || page > at || (page === at && layer.id > shownLayer);
+    };
+    const above = this.layers.filter(isAbove);
+    this.layers = this.layers.filter((l) => !isAbove(l));
     for (const layer of above.reverse()) layer.close();
     while (this.stack.length - 1 > at) {
       const route = this.current;
