@@ -131,3 +131,17 @@ test("the loop's explanation bubble closes on Back and on Escape, and the screen
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('two quick Escapes close the theme menu and stay in the app', async ({ app: { page } }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Choose a theme' }).click();
+  await page.getByRole('button', { name: 'Dark theme' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.pb-sheet')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Meow 1', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});

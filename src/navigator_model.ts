@@ -43,6 +43,8 @@ export class NavigatorModel extends ChangeNotifier {
   private nextLayer = 0;
   /** Our own history.back() calls whose popstate is still to come; history writes wait for them. */
   private ownBacks = 0;
+  /** An Escape's Back is on its way. */
+  private escaping = false;
   private waitingWrites: (() => void)[] = [];
   /** The control that had the focus when the page above each page was pushed, by the lower page's key. */
   private readonly openers = new Map<number, Element | null>();
@@ -152,6 +154,9 @@ export class NavigatorModel extends ChangeNotifier {
     const top = this.layers.at(-1);
     if (!top || top.routeKey !== this.current.key) return;
     event.preventDefault();
+    // A second Escape before the first one's Back has landed would go back once more: past the layer, out of the app.
+    if (this.escaping) return;
+    this.escaping = true;
     this.back();
   }
 
@@ -177,6 +182,7 @@ export class NavigatorModel extends ChangeNotifier {
   }
 
   private onPopState(event: PopStateEvent): void {
+    this.escaping = false;
     if (this.ownBacks > 0) {
       // The entry of a layer that closed by itself is gone; now the waiting writes can go ahead.
       if (--this.ownBacks === 0) for (const write of this.waitingWrites.splice(0)) write();
