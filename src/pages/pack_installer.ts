@@ -1,71 +1,19 @@
-import { DownloaderError, type ArchiveDigest, type Downloader } from '../platform/downloads/definitions';
-import { isOffline, type Connectivity } from '../platform/connectivity/definitions';
-import type { SharedPrefs } from '../shared_prefs';
+import { DownloaderError, type Downloader } from '../platform/downloads/definitions';
+import { isOffline } from '../platform/connectivity/definitions';
 import { STORED_KEYS } from '../shared_prefs';
 import { PACK_DIGESTS } from '../strings/pack_digests';
 import { findPack, PACK_LIST, type Pack, type PackName } from '../strings/packs';
 import { packEntries } from '../strings/sound_files';
 import { failureMessage } from './download_messages';
-import type { Locks } from '../platform/locks/definitions';
+import { showOutcome, showTransferProgress, type ProgressOverlay } from './install_progress';
+import type { PackInstallerDeps, ScreenCallback } from './pack_installer_deps';
 import { packLock } from '../providers/pack_health';
-import type { PackTransfers, RunningTransfer, TransferOutcome } from '../widgets/pack_transfers';
-
-/** What the installer needs of the loading overlay. */
-export interface ProgressOverlay {
-  /** With onCancel, the form offers a Cancel button; `subject` names what is being downloaded. */
-  showProgress(fraction: number | null, text: string, onCancel?: () => void, subject?: string): void;
-  showSuccess(text: string): void;
-  showError(text: string): void;
-  dismiss(): void;
-}
-
-interface SnackBars {
-  show(text: string): void;
-}
-
-interface AnalyticsLogger {
-  logEvent(name: string, parameters: Record<string, unknown>): Promise<void>;
-}
-
-/** The pack screen, redrawn after every state change while it is open. */
-export interface ScreenCallback {
-  setState(): void;
-}
-
-export interface PackInstallerDeps {
-  readonly downloader: Downloader;
-  readonly prefs: Pick<SharedPrefs, 'getBool' | 'setBool'>;
-  readonly sounds: { setup(): Promise<void> };
-  readonly overlay: ProgressOverlay;
-  readonly snackBars: SnackBars;
-  readonly translate: (key: string, args?: Record<string, unknown>) => string;
-  readonly downloadBaseUrl: string;
-  readonly network: Connectivity;
-  readonly analytics: AnalyticsLogger;
-  readonly log?: (line: string) => void;
-  readonly screen?: ScreenCallback;
-  /** Each archive as it was built; the generated table by default. */
-  readonly digests?: Readonly<Record<PackName, ArchiveDigest>>;
-  /** A pack finished installing after its screen had closed. */
-  readonly onInstalledWhileClosed?: (pack: Pack) => void;
-  /** Shared by the app's pages: one install of a pack at a time across them. */
-  readonly locks?: Locks;
-  /** The transfers under way, which outlive their screens; a Download tap joins the pack's. */
-  readonly transfers?: PackTransfers;
-}
-
-/** Shown while the size of an archive is unknown. */
-const INDETERMINATE_TEXT = '…';
+import type { RunningTransfer, TransferOutcome } from '../widgets/pack_transfers';
 
 /** Every file a pack's archive must hold: each sound and its tile picture, by the catalogue. */
 export function packRequiredEntries(name: string): string[] {
   const pack = findPack(name);
   return pack ? packEntries(pack) : [];
-}
-
-/** The percentage text of the overlay: 0.456 shows as "46%". */
-export function progressText(fraction: number): string {
-  return `${Math.round(fraction * 100)}%`;
 }
 
 /**
@@ -209,10 +157,8 @@ export class PackInstaller {
       });
     }
     const overlay = this.overlay();
-    if (overlay) {
-      overlay.dismiss();
-      overlay.showSuccess('Success!');
-    } else if (!takenOver) {
+    if (overlay) showOutcome(overlay, 'installed');
+    else if (!takenOver) {
       this.deps.onInstalledWhileClosed?.(found);
     }
   }
@@ -247,11 +193,7 @@ export class PackInstaller {
       if (outcome === 'installed') this.unlocked[running.pack.name] = true;
     });
     const overlay = this.overlay();
-    if (outcome === 'installed') {
-      overlay?.dismiss();
-      overlay?.showSuccess('Success!');
-    } else if (outcome === 'failed') overlay?.showError('Failed with Error');
-    else overlay?.dismiss();
+    if (overlay) showOutcome(overlay, outcome);
   }
 
   /** The Cancel button of the progress form. */
@@ -273,8 +215,7 @@ export class PackInstaller {
 
   private reportFailure(error: DownloaderError): void {
     const overlay = this.overlay();
-    if (error.cancelled) overlay?.dismiss();
-    else overlay?.showError('Failed with Error');
+    if (overlay) showOutcome(overlay, error.cancelled ? 'canceled' : 'failed');
     const { key, args } = failureMessage(error);
     this.deps.snackBars.show(this.deps.translate(key, args));
   }
@@ -287,14 +228,10 @@ export class PackInstaller {
 
   private showProgress(fraction: number | null): void {
     const overlay = this.overlay();
-    const cancel = () => this.cancel();
     const pack = this.current ? findPack(this.current) : undefined;
     const subject =
       pack && this.deps.translate('downloading_pack', { 0: this.deps.translate(pack.titleKey) });
-    if (fraction === null) overlay?.showProgress(null, INDETERMINATE_TEXT, cancel, subject);
-    else if (fraction < 1) overlay?.showProgress(fraction, progressText(fraction), cancel, subject);
-    // The archive has arrived; the overlay holds 100% while it is checked and unpacked.
-    else overlay?.showProgress(1, progressText(1), undefined, subject);
+    if (overlay) showTransferProgress(overlay, fraction, () => this.cancel(), subject);
     if (!this.isDownloading) {
       this.setState(() => {
         this.isDownloading = true;
