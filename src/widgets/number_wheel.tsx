@@ -9,6 +9,47 @@ const WHEEL_MAX = 100;
 const ROW_HEIGHT = 50;
 const PAGE_STEP = 10;
 
+/** Where a key moves the wheel from `value`; undefined for a key it does not take. */
+function keyTarget(key: string, value: number, min: number, max: number): number | undefined {
+  const targets: Record<string, number> = {
+    ArrowUp: value + 1,
+    ArrowDown: value - 1,
+    PageUp: value + PAGE_STEP,
+    PageDown: value - PAGE_STEP,
+    Home: min,
+    End: max,
+  };
+  return targets[key];
+}
+
+/** Every number from min to max, between an empty row at each end so that either end can sit in the middle. */
+function WheelRows({
+  min,
+  max,
+  value,
+  onPick,
+}: {
+  min: number;
+  max: number;
+  value: number;
+  onPick: (value: number) => void;
+}) {
+  const rows: ReactNode[] = [<div key="before" className="pb-wheel-row" />];
+  for (let n = min; n <= max; n++) {
+    rows.push(
+      <div
+        key={n}
+        className={`pb-wheel-row${n === value ? ' pb-wheel-selected' : ''}`}
+        onClick={() => onPick(n)}
+      >
+        {n}
+      </div>,
+    );
+  }
+  rows.push(<div key="after" className="pb-wheel-row" />);
+  return rows;
+}
+
 /** A vertical wheel of whole numbers: three rows shown, the middle one chosen, no wrap-around. */
 export function NumberWheel({
   label,
@@ -61,34 +102,11 @@ export function NumberWheel({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const target = (
-      {
-        ArrowUp: value + 1,
-        ArrowDown: value - 1,
-        PageUp: value + PAGE_STEP,
-        PageDown: value - PAGE_STEP,
-        Home: min,
-        End: max,
-      } as Record<string, number>
-    )[event.key];
+    const target = keyTarget(event.key, value, min, max);
     if (target === undefined) return;
     event.preventDefault();
     change(target);
   };
-
-  const rows: ReactNode[] = [<div key="before" className="pb-wheel-row" />];
-  for (let n = min; n <= max; n++) {
-    rows.push(
-      <div
-        key={n}
-        className={`pb-wheel-row${n === value ? ' pb-wheel-selected' : ''}`}
-        onClick={() => change(n)}
-      >
-        {n}
-      </div>,
-    );
-  }
-  rows.push(<div key="after" className="pb-wheel-row" />);
 
   return (
     <div className="pb-wheel">
@@ -106,7 +124,9 @@ export function NumberWheel({
         onScroll={onScroll}
         onKeyDown={onKeyDown}
       >
-        <div aria-hidden="true">{rows}</div>
+        <div aria-hidden="true">
+          <WheelRows min={min} max={max} value={value} onPick={change} />
+        </div>
       </div>
     </div>
   );
