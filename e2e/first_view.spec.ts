@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
+import { framesDrawn } from './conditions';
 import { appStarted, expect, recordSounds, soundsStarted, storedBox, test } from './fixtures';
 
 /** Holds back every request matching `pattern` until released. */
@@ -75,7 +76,8 @@ test.describe('before the app is up', () => {
 
     await app.release();
     await appStarted(page);
-    await page.waitForTimeout(500);
+    // The first view has handed its taps over as it went; a tap played twice would have started by now.
+    await framesDrawn(page);
     expect(await soundsStarted(page)).toHaveLength(1);
     await page.getByRole('button', { name: 'Meow 2', exact: true }).click();
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(2);
@@ -100,7 +102,8 @@ test.describe('before the app is up', () => {
     expect(await soundsStarted(page)).toHaveLength(0);
     await sound.release();
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
-    await page.waitForTimeout(1000);
+    // The page and the app wait on the same decoding: a second player would start in the same turn.
+    await framesDrawn(page);
     expect(await soundsStarted(page)).toHaveLength(1);
     expect(playingLines(lines)).toEqual(['Playing Meow, meow3.mp3', 'Playing sounds/Meow/meow3.mp3']);
   });

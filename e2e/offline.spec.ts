@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { expect, showTab, soundsStarted, storedBox, test } from './fixtures';
+import { framesDrawn } from './conditions';
 import { startStaticServer } from './static_server';
 
 const BUILT_IN = ['Meow', 'Kitten', 'Cute', 'Funny', 'Angry', 'Purring', 'Newborn', 'Long'];
@@ -27,6 +28,18 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => server?.close());
+
+/** Notes when the app's registration of its worker has come back, before the app's own code goes on. */
+const recordRegistration = () => {
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  const register = container.register.bind(container);
+  container.register = (...args: Parameters<typeof register>) => {
+    const registering = register(...args);
+    void registering.then(() => ((window as unknown as { __registered: boolean }).__registered = true));
+    return registering;
+  };
+};
 
 async function waitForServiceWorker(page: Page) {
   // Said once everything is stored, the other tabs' files too.
@@ -57,10 +70,13 @@ test('the first visit says once when the app is ready offline, and is taken over
   });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
+  await page.addInitScript(recordRegistration);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toBeVisible();
-  // Said on the first visit only.
-  await page.waitForTimeout(1000);
+  // Said on the first visit only: by the time the app's worker is registered and ready, it would be said.
+  await page.waitForFunction(() => (window as unknown as { __registered?: boolean }).__registered === true);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await framesDrawn(page);
   await expect(page.getByText('Ready to work offline')).toHaveCount(0);
   await context.setOffline(false);
 });

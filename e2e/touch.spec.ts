@@ -1,4 +1,5 @@
-import { expect, showTab, soundsStarted, test } from './fixtures';
+import { framesDrawn, inputSeen, recordInput } from './conditions';
+import { animationsSettled, expect, showTab, soundsStarted, test } from './fixtures';
 import { Finger, Hand } from './input';
 
 const sheetOf = (page: import('@playwright/test').Page) =>
@@ -13,6 +14,7 @@ test.describe('a finger on a tile', () => {
     ['bottom of the screen, wobbling', 'Meow 8', 600, 8],
   ] as const) {
     test(`a long press (${where}) opens the sheet and the lift taps nothing`, async ({ app: { page } }) => {
+      await page.addInitScript(recordInput);
       await page.goto('/');
       const finger = await Finger.on(page);
       const target = page.getByRole('button', { name: tile, exact: true });
@@ -20,7 +22,9 @@ test.describe('a finger on a tile', () => {
       await finger.press(target, holdMs, wobble);
       const sheet = sheetOf(page);
       await expect(sheet).toBeVisible();
-      await page.waitForTimeout(400);
+      // The click the browser makes of the lift has come, on the scrim or an entry.
+      await expect.poll(() => inputSeen(page, 'click')).toBe(1);
+      await framesDrawn(page);
       // Still open, nothing ran, nothing played.
       await expect(sheet).toBeVisible();
       await expect(page.getByRole('dialog', { name: /needs the phone app/ })).toHaveCount(0);
@@ -39,6 +43,7 @@ test.describe('a finger on a tile', () => {
   test('a short tap plays and opens nothing; a finger that travels opens nothing', async ({
     app: { page },
   }) => {
+    await page.addInitScript(recordInput);
     await page.goto('/');
     await showTab(page, 'Meow');
     // Counts the ripples the toolkit starts: a tile's ripple comes with its first press, in time to be found.
@@ -54,16 +59,18 @@ test.describe('a finger on a tile', () => {
       };
     });
     const finger = await Finger.on(page);
+    const clicks = await inputSeen(page, 'click');
     await finger.tap(page.getByRole('button', { name: 'Meow 3', exact: true }));
     await expect.poll(async () => (await soundsStarted(page)).length).toBe(1);
     await expect.poll(() => page.evaluate(() => (window as unknown as { ripples: number }).ripples)).toBe(1);
     await expect(sheetOf(page)).toHaveCount(0);
     // The click that follows the lift is the same tap: it plays once.
-    await page.waitForTimeout(300);
+    await expect.poll(() => inputSeen(page, 'click')).toBe(clicks + 1);
+    await framesDrawn(page);
     expect(await soundsStarted(page)).toHaveLength(1);
-    // It travels at once, well before a long press would be due.
+    // It travels at once, well before a long press would be due (which would have opened the sheet before the lift).
     await finger.press(page.getByRole('button', { name: 'Meow 4', exact: true }), 900, 40, 20);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(sheetOf(page)).toHaveCount(0);
   });
 });
@@ -111,13 +118,18 @@ test.describe('two fingers at once', () => {
 });
 
 test('a swipe towards the start on the first tab stays in the app, and a slow one plays nothing', async ({
-  app: { page },
+  app: { page, consoleLines },
 }) => {
+  await page.addInitScript(recordInput);
   await page.goto('/');
   const hand = await Hand.on(page);
   const from = await Hand.centre(page.getByRole('button', { name: 'Meow 1', exact: true }), -40);
   await hand.swipe(from, { x: from.x + 300, y: from.y + 10 });
-  await page.waitForTimeout(800);
+  // The lift has reached the page and the pull it made has bounced back.
+  await expect.poll(() => inputSeen(page, 'touchend')).toBe(1);
+  await framesDrawn(page);
+  await animationsSettled(page);
+  expect(consoleLines.filter((line) => line.startsWith('Playing '))).toEqual([]);
   expect(new URL(page.url()).pathname).toBe('/');
   await expect(page.getByRole('tab', { name: 'Meow', exact: true })).toHaveAttribute('aria-selected', 'true');
   expect(await soundsStarted(page)).toHaveLength(0);
@@ -147,7 +159,8 @@ test('swiping into "Angry" warns as a tap on its label does, once', async ({ app
   await page.getByRole('button', { name: 'I understand' }).click();
   await swipeTo('Funny', false);
   await swipeTo('Angry', true);
-  await page.waitForTimeout(300);
+  // The warning would draw with the selection it comes with.
+  await framesDrawn(page);
   await expect(warning).toHaveCount(0);
 });
 
@@ -161,7 +174,9 @@ test('the drawer follows a finger swiping it back and closes; a short swipe leav
   const hand = await Hand.on(page);
   const at = await Hand.centre(drawer.getByRole('button', { name: 'About', exact: true }));
   await hand.swipe(at, { x: at.x - 30, y: at.y });
-  await page.waitForTimeout(400);
+  // Let go: a drawer that closed would be sliding out by now, and its slide ends before the check.
+  await framesDrawn(page);
+  await animationsSettled(page);
   await expect(drawer).toBeInViewport({ ratio: 1 });
   await hand.swipe(at, { x: at.x - 160, y: at.y + 8 });
   await expect(drawer).toBeHidden();
