@@ -77,7 +77,10 @@ test('the first visit says once when the app is ready offline, and is taken over
   await page.waitForFunction(() => (window as unknown as { __registered?: boolean }).__registered === true);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await framesDrawn(page);
-  await expect(page.getByText('Ready to work offline')).toHaveCount(0);
+  // Counted once, not retried: a snack bar goes by itself after a few seconds.
+  expect(await page.getByText('Ready to work offline').count()).toBe(0);
+  // Nor anything in its place: said before the translations are in, it would be an empty snack bar.
+  expect(await page.locator('.pb-snackbar').count()).toBe(0);
   await context.setOffline(false);
 });
 
