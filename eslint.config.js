@@ -122,6 +122,26 @@ export default tseslint.config(
     },
   },
   {
+    // Sizes a reader takes in at once, in the app's own code; tests have no cap. Every line counts, blank and
+    // comment lines too, so lint holds the same figure a reader counts in the file.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      // Written by `npm run assets:digests`, one entry per pack.
+      'src/strings/pack_digests.ts',
+      // Each script is serialised whole into index.html, so it cannot be split into functions it calls.
+      'src/platform/first_view/page_scripts.ts',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': [
+        'error',
+        { max: 100, skipBlankLines: false, skipComments: false, IIFEs: true },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'tools/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { isRtl, reducedMotion } from './use_tab_pager';
+import { reducedMotion } from './reduced_motion';
+import { isRtl } from './use_tab_pager';
 
 interface TabStripProps {
   readonly tabs: readonly string[];
