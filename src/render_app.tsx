@@ -1,3 +1,4 @@
+import type { i18n } from 'i18next';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -24,8 +25,25 @@ export function renderApp(p: Platform): void {
   );
 }
 
+/** Runs `then` once the current language's texts are in (at once when they already are). */
+function whenTextsAreIn(i18n: i18n, then: () => void): void {
+  const textsAreIn = () =>
+    i18n.isInitialized &&
+    !!i18n.resolvedLanguage &&
+    i18n.hasResourceBundle(i18n.resolvedLanguage, 'translation');
+  if (textsAreIn()) return then();
+  const check = () => {
+    if (!textsAreIn()) return;
+    i18n.off('languageChanged', check);
+    then();
+  };
+  i18n.on('languageChanged', check);
+}
+
 /** Offline support; said once, on the first visit, when the app has everything it needs to work offline. */
 export function startOfflineSupport(p: Platform): void {
-  const readyOffline = () => snackBars.show(p.localisation.i18n.t('ready_offline'));
+  // A worker with everything stored from an earlier start can be ready before the texts are: wait for them.
+  const readyOffline = () =>
+    whenTextsAreIn(p.localisation.i18n, () => snackBars.show(p.localisation.i18n.t('ready_offline')));
   void p.updates.start(readyOffline).catch((error) => console.warn('Offline support is unavailable:', error));
 }
