@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { MyCatPicture } from '../providers/my_cat_entry';
-import { MY_CAT_NAME_MAX } from '../strings/my_cat';
+import { MyCatNameField } from '../widgets/my_cat_name_field';
 import { MyCatPictureChoice } from '../widgets/my_cat_picture_choice';
 
 /** The sound ready to keep: hear it, name it, give it a picture, save it. */
@@ -41,17 +41,7 @@ export function MyCatSaveForm({
       >
         {t(previewing ? 'my_cat_stop_preview' : 'my_cat_preview')}
       </button>
-      <label className="pb-mycat-label">
-        {t('my_cat_name')}
-        <input
-          className="pb-mycat-name"
-          type="text"
-          value={name}
-          maxLength={MY_CAT_NAME_MAX}
-          autoComplete="off"
-          onChange={(event) => onName(event.target.value)}
-        />
-      </label>
+      <MyCatNameField value={name} onChange={onName} />
       <MyCatPictureChoice value={picture} onChange={onPicture} />
       <button type="submit" className="pb-mycat-save" disabled={saving}>
         {t('my_cat_save')}

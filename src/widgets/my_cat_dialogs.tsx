@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import type { MyCatEntry } from '../providers/my_cat_entry';
 import type { MyCatPicture } from '../providers/my_cat_entry';
 import { MyCatSounds } from '../providers/my_cat_sounds';
-import { MY_CAT_NAME_MAX } from '../strings/my_cat';
 import { showDialog, type DialogHandle } from './dialogs';
+import { MyCatNameField } from './my_cat_name_field';
 import { MyCatPictureChoice } from './my_cat_picture_choice';
 import { snackBars } from './snack_bar_store';
 import './my_cat.css';
@@ -47,18 +47,7 @@ function RenameDialog({
       <h2 id="pb-mycat-rename-title" className="pb-warning-title">
         {t('my_cat_rename')}
       </h2>
-      <label className="pb-mycat-label">
-        {t('my_cat_name')}
-        <input
-          className="pb-mycat-name"
-          type="text"
-          value={name}
-          maxLength={MY_CAT_NAME_MAX}
-          autoComplete="off"
-          required
-          onChange={(event) => setName(event.target.value)}
-        />
-      </label>
+      <MyCatNameField value={name} onChange={setName} required />
       <Actions onCancel={() => handle.close()} confirmKey="my_cat_save" />
     </form>
   );
