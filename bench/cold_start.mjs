@@ -72,7 +72,6 @@ function floorWaPage(html) {
   let page = html;
   page = replaced(page, /<script data-early-player>[\s\S]*?<\/script>/);
   page = replaced(page, /<script data-app-start>[\s\S]*?<\/script>/);
-  page = replaced(page, /<link rel="modulepreload"[^>]*>/g);
   page = replaced(page, /<link rel="stylesheet"[^>]*>/g);
   page = page.replace(/<link rel="preload" as="fetch"[^>]*>/g, '');
   // Its own address shows the first view too.

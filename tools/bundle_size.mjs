@@ -1,4 +1,6 @@
-// The initial download of the app: the entry script, what it preloads, and the stylesheets, gzipped.
+// The initial download of the app: the entry script, what it preloads, and the stylesheets, gzipped. With the
+// first view, the page names the app's scripts in its start script's settings and fetches them after its first
+// frame; they count all the same.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +14,8 @@ export function bundleSizes(dist = 'dist') {
   const initial = new Set();
   for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\/?([^"]+\.(?:js|css))"/g))
     initial.add(m[1]);
+  const start = /<script data-app-start>[\s\S]*?\((\{[^<]*\})\);<\/script>/.exec(html);
+  if (start) for (const file of JSON.parse(start[1]).modules) initial.add(file.replace(/^\//, ''));
   const initialBytes = [...initial].reduce((sum, file) => sum + gz(path.join(dist, file)), 0);
   let totalBytes = 0;
   const walk = (dir) => {

@@ -17,10 +17,21 @@ import { picturePath, soundPath } from '../src/strings/sound_files.ts';
 import { SoundStrings } from '../src/strings/sounds.ts';
 import { themeForName, themeVariables } from '../src/styles/themes.ts';
 import { svgMarkup } from '../src/widgets/icon_markup.ts';
+import {
+  GRID_GAP,
+  SHORT_SCREEN_HEIGHT,
+  SHORT_SCREEN_TILE_EXTENT,
+  TILE_ASPECT,
+  TILE_EXTENT,
+} from '../src/widgets/grid_rules.ts';
 import { soundLabelParts } from '../src/widgets/sound_label.ts';
 import {
   localiseShellScript,
+  moreShellTilesScript,
   startAppScript,
+  type MoreShellTile,
+} from '../src/widgets/home_shell_scripts.ts';
+import {
   SHELL_CONTROL_ATTRIBUTE,
   SHELL_ID,
   FIRST_VIEW_CLASS,
@@ -39,6 +50,11 @@ const STYLESHEETS = [
 ];
 /** Tiles with a picture fetched at once; the rest of the first tab loads its pictures lazily. */
 const EAGER_TILES = 8;
+/**
+ * Tiles in the markup: a phone's first screen, upright or on its side, with a row to scroll to. Each one drawn
+ * costs the first frame; a larger screen gets the rest of what it shows from a script (moreShellTilesScript).
+ */
+const MARKUP_TILES = 12;
 /** The longest the app's start waits for the first view's pictures. */
 const START_APP_WAIT_MS = 1000;
 /** The longest a finger held on the first view (or a tap's sound loading) holds the app's start back. */
@@ -133,6 +149,38 @@ function tile(
   );
 }
 
+/** The script that adds the rest of the first tab's tiles on a screen that shows more than the markup has. */
+function moreTiles(
+  base: string,
+  category: string,
+  files: readonly string[],
+  english: Record<string, string>,
+) {
+  const tiles = files.map((fileName): MoreShellTile => {
+    const { wordKey, number } = soundLabelParts(fileName);
+    return {
+      sound: `${category}/${fileName}`,
+      path: soundPath(category, fileName),
+      picture: assetUrl(base, picturePath(category, fileName)),
+      label: english[wordKey] ?? wordKey,
+      key: wordKey,
+      number,
+    };
+  });
+  const config = {
+    id: SHELL_ID,
+    tiles,
+    soundAttribute: SHELL_SOUND_ATTRIBUTE,
+    pathAttribute: SHELL_SOUND_PATH_ATTRIBUTE,
+    extent: TILE_EXTENT,
+    shortExtent: SHORT_SCREEN_TILE_EXTENT,
+    shortHeight: SHORT_SCREEN_HEIGHT,
+    gap: GRID_GAP,
+    aspect: TILE_ASPECT,
+  };
+  return `<script>${inline(moreShellTilesScript, config)}</script>`;
+}
+
 function shellMarkup(base: string, texts: ShellTexts): string {
   const english = { ...texts[FALLBACK_LANGUAGE] };
   const [first] = SoundStrings.characters;
@@ -150,8 +198,12 @@ function shellMarkup(base: string, texts: ShellTexts): string {
     `<div class="pb-appbar-actions">${iconButton(heartOutline, 'open_favorites', '.pb-appbar-actions > :nth-child(1)', english)}${iconButton(shareSocialOutline, 'share_app', '.pb-appbar-actions > :nth-child(2)', english)}</div></header>` +
     `<div class="pb-home-body"><div class="pb-tabs" role="tablist">${tabs}</div>` +
     `<div class="pb-pager"><div class="pb-pager-page pb-scroll" role="tabpanel"><div class="pb-pager-grid"><div class="pb-grid-host"><div class="pb-grid pb-grid-auto" role="list">` +
-    files.map((file, i) => tile(base, first, file, i, english)).join('') +
-    `</div></div></div></div></div></div><div class="pb-banner-band" id="${SHELL_END_ID}"></div></div></div>`
+    files
+      .slice(0, MARKUP_TILES)
+      .map((file, i) => tile(base, first, file, i, english))
+      .join('') +
+    `</div>${moreTiles(base, first, files.slice(MARKUP_TILES), english)}</div></div></div></div></div>` +
+    `<div class="pb-banner-band" id="${SHELL_END_ID}"></div></div></div>`
   );
 }
 
@@ -242,33 +294,36 @@ export function homeShell(): Plugin {
               `<link rel="preload" as="fetch" crossorigin fetchpriority="low" href="${assetUrl(base, sound)}">`,
           )
           .join('');
-        const body =
-          shellMarkup(base, texts) +
-          preloads +
-          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts: pick(texts, labelKeys), fallback: FALLBACK_LANGUAGE, shownClass: FIRST_VIEW_CLASS })}</script>` +
-          (entry
-            ? `<script data-app-start>${inline(startAppScript, { id: SHELL_ID, src: entry[1], waitMs: START_APP_WAIT_MS, settleMs: START_APP_SETTLE_MS })}</script>`
-            : '');
-        if (entry) html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
-        // The app's scripts and stylesheets are fetched (and compiled) after the first view's markup, so its
-        // pictures go first, and ahead of the app's start, which switches the stylesheets on. The stylesheets no
-        // longer hold up the first frame: the first view's styles are inline; they apply when the app starts
-        // (switching them on restyles the whole page).
-        const appFiles = [...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]*>/g)].map(
-          ([link]) => link,
-        );
-        for (const link of appFiles) html = html.replace(link, '');
-        const deferred = appFiles
+        // The app's scripts are fetched (and compiled) once the first view is on screen: downloads during the
+        // page's parsing cost its first frame, and the app starts after that frame anyway. Its stylesheets come
+        // after the first view's markup, so its pictures go first; they no longer hold up the first frame (the
+        // first view's styles are inline) and apply when the app starts (switching them on restyles the page).
+        const modules = [
+          ...(entry ? [entry[1]] : []),
+          ...[...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
+            ([, href]) => href,
+          ),
+        ];
+        const stylesheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map(([link]) => link);
+        html = html.replace(/<link rel="modulepreload"[^>]*>/g, '');
+        for (const link of stylesheets) html = html.replace(link, '');
+        if (entry) html = html.replace(entry[0], '');
+        const deferred = stylesheets
           .map((link) =>
             link.replace(/^<link rel="stylesheet"([^>]*)>$/, `<link rel="stylesheet"$1 media="print">`),
           )
           .join('');
+        const body =
+          shellMarkup(base, texts) +
+          preloads +
+          `<script>${inline(localiseShellScript, { id: SHELL_ID, texts: pick(texts, labelKeys), fallback: FALLBACK_LANGUAGE, shownClass: FIRST_VIEW_CLASS })}</script>` +
+          deferred +
+          (entry
+            ? `<script data-app-start>${inline(startAppScript, { id: SHELL_ID, src: entry[1], modules, waitMs: START_APP_WAIT_MS, settleMs: START_APP_SETTLE_MS })}</script>`
+            : '');
         return html
           .replace('</title>', `</title>${head}`)
-          .replace(
-            '<div id="root"></div>',
-            `<div id="root"></div>${body.replace('<script data-app-start>', `${deferred}<script data-app-start>`)}`,
-          );
+          .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
       },
     },
   };

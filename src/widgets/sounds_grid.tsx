@@ -15,17 +15,13 @@ import { useTranslation } from 'react-i18next';
 import { SoundsProvider } from '../providers/sounds_provider';
 import { useModelValue } from '../providers/use_model';
 import { isMyCatCategory } from '../strings/my_cat';
+import { GRID_GAP, TILE_ASPECT, TILE_EXTENT } from './grid_rules';
 import { SoundButton, type TileCaption } from './sound_button';
 import { soundLabelParts } from './sound_label';
 import './sounds_grid.css';
 
 // The user's own tiles come with their own code, after the first view.
 const MyCatButton = lazy(() => import('./my_cat_button').then((m) => ({ default: m.MyCatButton })));
-
-/** A tile is at most 200 wide, plus the gap of 5. */
-const MAX_EXTENT = 205;
-const GRID_GAP = 5;
-const ASPECT = 1.1;
 
 export interface GridGeometry {
   readonly columns: number;
@@ -34,9 +30,9 @@ export interface GridGeometry {
 }
 
 export function gridGeometry(width: number): GridGeometry {
-  const columns = Math.max(1, Math.ceil(width / MAX_EXTENT));
+  const columns = Math.max(1, Math.ceil(width / TILE_EXTENT));
   const tileWidth = Math.max(0, (width - GRID_GAP * (columns - 1)) / columns);
-  return { columns, tileWidth, tileHeight: tileWidth / ASPECT };
+  return { columns, tileWidth, tileHeight: tileWidth / TILE_ASPECT };
 }
 
 /**
