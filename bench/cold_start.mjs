@@ -176,19 +176,35 @@ async function throttledPage(browser, rate) {
   return { context, page, cdp };
 }
 
-/** An untouched start: first tile, LCP, and on the app the longest task until it took the first view over. */
+/**
+ * An untouched start: first tile, LCP, and on the app the longest task until it took the first view over. The
+ * page says when it is there through a binding: any call into the page while it starts (waitForFunction, say)
+ * compiles Playwright's injected script on its main thread, a task of ~100 ms at 4× that is not the app's.
+ */
 async function paintRun(browser, url, { app = false } = {}) {
   const { context, page } = await throttledPage(browser, CPU_THROTTLING);
+  let settled;
+  const there = new Promise((resolve) => (settled = resolve));
+  await page.exposeBinding('__startSettled', () => settled());
   if (app) await page.addInitScript(instrumentTasks);
+  await page.addInitScript((app) => {
+    const w = window;
+    const check = () => {
+      if ((w.__paint.rendered ?? w.__paint.frameAfterLoad) === undefined) return;
+      if (app && w.__tasks.takeover === undefined) return;
+      clearInterval(timer);
+      void w.__startSettled();
+    };
+    // A timer, not frames: a frame callback per frame would be part of what is measured.
+    const timer = setInterval(check, 250);
+  }, app);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => (window.__paint.rendered ?? window.__paint.frameAfterLoad) !== undefined,
-    null,
-    { timeout: 30_000 },
-  );
-  if (app) await page.waitForFunction(() => window.__tasks.takeover !== undefined, null, { timeout: 30_000 });
+  await Promise.race([
+    there,
+    sleep(30_000).then(() => Promise.reject(new Error(`${url}: the start never settled`))),
+  ]);
   // LCP settles once nothing larger paints; give late pictures a moment.
-  await page.waitForTimeout(1000);
+  await sleep(1000);
   const paint = await page.evaluate(() => window.__paint);
   const tasks = app ? await page.evaluate(() => window.__tasks) : undefined;
   await context.close();
