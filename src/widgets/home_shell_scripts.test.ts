@@ -60,11 +60,12 @@ describe("the app's start behind the first view", () => {
     expect(appScript()).not.toBeNull();
   });
 
-  it("fetches the app's pieces only after the frame that shows the first view", async () => {
-    firstView();
+  it("fetches the app's pieces with its start, not while the first view is drawn or a tap is answered", async () => {
+    const { settle } = firstView();
     start();
+    await vi.advanceTimersByTimeAsync(100);
     expect(preloaded()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
+    settle();
     expect(preloaded()).toEqual(MODULES);
   });
 

@@ -114,8 +114,8 @@ interface Scheduling {
 }
 
 /**
- * Decodes the first tiles' sounds once the first view is on screen, then fetches the app's scripts; starts the
- * app once its pictures show (at most `waitMs` later) and the page is quiet: those sounds decoded, no finger
+ * Decodes the first tiles' sounds once the first view is on screen; fetches and starts the app once its
+ * pictures show (at most `waitMs` later) and the page is quiet: those sounds decoded, no finger
  * down, no tap's sound loading, no input waiting (a busy page holds the start at most `settleMs`). The app's
  * stylesheet switches on with it.
  * Without the first view the app starts at once. Serialised, self-contained.
@@ -129,7 +129,8 @@ export function startAppScript(config: {
 }): void {
   let started = false;
   let preloaded = false;
-  // Every piece of the app downloads at once, as a single script would (src/main.tsx imports them in turn).
+  // Every piece of the app downloads at once, as a single script would (src/main.tsx imports them in turn); not
+  // while the page parses, nor while a tap at first sight is answered: fetching them costs the page's own thread.
   const preloadModules = () => {
     if (preloaded) return;
     preloaded = true;
@@ -167,7 +168,6 @@ export function startAppScript(config: {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => taps?.prepare();
     channel.port2.postMessage(undefined);
-    setTimeout(preloadModules);
   });
   let waitingToStart = false;
   const startWhenQuiet = () => {
