@@ -156,6 +156,35 @@ test.describe('before the app is up', () => {
     ]);
   });
 
+  test('the app is laid out beneath the view unpainted, and shows in the moment the view goes', async ({
+    page,
+    context,
+  }) => {
+    // The app root's visibility when the app first draws into it, and when the view leaves the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __root: { drawn?: string; viewGone?: string } };
+      w.__root = {};
+      const visibility = () => getComputedStyle(document.getElementById('root')!).visibility;
+      let shown = false;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (root?.firstElementChild) w.__root.drawn ??= visibility();
+        if (document.getElementById('pb-shell')) shown = true;
+        else if (shown) w.__root.viewGone ??= visibility();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { app } = await openWithAppHeldBack(page, context);
+    await expect(page.locator('#pb-shell')).toBeVisible();
+    await app.release();
+    await appStarted(page);
+    await expect(page.locator('#pb-shell')).toHaveCount(0);
+    const root = await page.evaluate(
+      () => (window as unknown as { __root: { drawn?: string; viewGone?: string } }).__root,
+    );
+    expect(root).toEqual({ drawn: 'hidden', viewGone: 'visible' });
+    await expect(page.getByRole('button', { name: 'Meow 1', exact: true })).toBeVisible();
+  });
+
   test('a tap on the menu is carried out by the app once it is up', async ({ page, context }) => {
     const { app } = await openWithAppHeldBack(page, context);
     await page.getByRole('button', { name: 'Open menu' }).click();
