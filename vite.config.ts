@@ -70,7 +70,8 @@ function ioniconsOnePerIcon(): Plugin {
 
 /**
  * The entry only imports the app's pieces one after another (src/main.tsx), evaluating each in a task of its own;
- * index.html names them all, with their stylesheets, so they download at once, as a single script would.
+ * index.html names them all, with their stylesheets, so they download at once, as a single script would (the
+ * first view's start script then takes the pieces over and fetches them as it starts the app).
  */
 function startupPiecesPreloaded(): Plugin {
   return {

@@ -51,8 +51,8 @@ const STYLESHEETS = [
 /** Tiles with a picture fetched at once; the rest of the first tab loads its pictures lazily. */
 const EAGER_TILES = 8;
 /**
- * Tiles in the markup: a phone's first screen, upright or on its side, with a row to scroll to. Each one drawn
- * costs the first frame; a larger screen gets the rest of what it shows from a script (moreShellTilesScript).
+ * Tiles in the markup: a phone's first screen, upright or on its side. Each one drawn costs the first frame; a
+ * larger screen gets the rest of what it shows from a script (moreShellTilesScript).
  */
 const MARKUP_TILES = 12;
 /** The longest the app's start waits for the first view's pictures. */
@@ -294,10 +294,11 @@ export function homeShell(): Plugin {
               `<link rel="preload" as="fetch" crossorigin fetchpriority="low" href="${assetUrl(base, sound)}">`,
           )
           .join('');
-        // The app's scripts are fetched (and compiled) once the first view is on screen: downloads during the
-        // page's parsing cost its first frame, and the app starts after that frame anyway. Its stylesheets come
-        // after the first view's markup, so its pictures go first; they no longer hold up the first frame (the
-        // first view's styles are inline) and apply when the app starts (switching them on restyles the page).
+        // The app's scripts are named only in the start script, which fetches them all as it starts the app:
+        // fetched during the page's parsing they cost its first frame, and right after it a tap at first sight.
+        // Its stylesheets come after the first view's markup, so its pictures go first; they no longer hold up
+        // the first frame (the first view's styles are inline) and apply when the app starts (switching them on
+        // restyles the page).
         const modules = [
           ...(entry ? [entry[1]] : []),
           ...[...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
