@@ -128,12 +128,9 @@ export function startAppScript(config: {
   settleMs: number;
 }): void {
   let started = false;
-  let preloaded = false;
   // Every piece of the app downloads at once, as a single script would (src/main.tsx imports them in turn); not
   // while the page parses, nor while a tap at first sight is answered: fetching them costs the page's own thread.
   const preloadModules = () => {
-    if (preloaded) return;
-    preloaded = true;
     for (const href of config.modules) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
